@@ -1,0 +1,13 @@
+/** App-side suites: jest-expo with the packages that ship untranspiled ESM allowed through babel. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/modules'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|react-navigation|@react-navigation|@noble|@scure|react-native-root-toast|react-native-root-siblings|static-container|react-native-tab-view|react-native-pager-view|react-native-svg|react-native-webview|sql\\.js))',
+  ],
+  moduleNameMapper: {
+    '\\.(db|wasm)$': '<rootDir>/jest.assetStub.js',
+  },
+};
