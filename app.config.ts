@@ -21,11 +21,18 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'meridora',
   userInterfaceStyle: 'light',
-  splash: { backgroundColor: '#FDFCFB' },
   ios: { supportsTablet: true, bundleIdentifier: 'app.meridora' },
   android: { package: 'app.meridora' },
   web: { bundler: 'metro', output: 'single', name: 'Meridora', shortName: 'Meridora' },
-  plugins: ['expo-sqlite', 'expo-video', 'expo-splash-screen'],
+  plugins: [
+    'expo-sqlite',
+    'expo-video',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#FDFCFB' },
+    ],
+  ],
+  icon: './assets/images/icon.png',
   extra: {
     apiBaseUrl: pick('EXPO_PUBLIC_API_BASE_URL'),
     contentHost: pick('EXPO_PUBLIC_CONTENT_HOST'),

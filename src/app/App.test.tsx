@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import { App } from './App';
+import { navigationRef } from './navigation';
+import { FOCUSED_COLOR, NORMAL_COLOR } from './TabScreen';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const tabOf: Record<string, string> = {
+  首页: 'tab.Home',
+  课程: 'tab.CourseIndex',
+  我的: 'tab.Mine',
+};
+
+function colorOf(label: string) {
+  const tab = within(screen.getByTestId(tabOf[label] ?? ''));
+  return StyleSheet.flatten(tab.getByText(label).props.style).color;
+}
+
+describe('App shell', () => {
+  it('opens on the Home tab and switches tabs, colouring the focused label', async () => {
+    render(<App />);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByTestId('screen.Home')).toBeTruthy();
+    expect(colorOf('首页')).toBe(FOCUSED_COLOR);
+    expect(colorOf('课程')).toBe(NORMAL_COLOR);
+    expect(colorOf('我的')).toBe(NORMAL_COLOR);
+
+    fireEvent.press(screen.getByTestId('tab.Mine'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(colorOf('我的')).toBe(FOCUSED_COLOR);
+    expect(colorOf('首页')).toBe(NORMAL_COLOR);
+  });
+
+  it('shows a stand-in with its title for a screen not built yet, and its back control pops it', async () => {
+    render(<App />);
+    await act(async () => jest.runOnlyPendingTimers());
+    act(() => navigationRef.navigate('Web', { webObj: { title: '用户协议', url: 'x' } }));
+    await act(async () => jest.runAllTimers());
+    expect(screen.getByText('用户协议')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nav.back'));
+    await act(async () => jest.runAllTimers());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  it('registers every route of the table', async () => {
+    render(<App />);
+    await act(async () => jest.runOnlyPendingTimers());
+    const names = navigationRef.getRootState().routeNames;
+    expect(names).toHaveLength(25);
+    expect(names).toEqual(expect.arrayContaining(['AcuUnity', 'PreviewImage', 'SettingName']));
+  });
+
+  it('a back press on a pushed screen pops it without the exit toast', async () => {
+    const spy = jest.spyOn(BackHandler, 'exitApp');
+    render(<App />);
+    await act(async () => jest.runOnlyPendingTimers());
+    act(() => navigationRef.navigate('Setting'));
+    await act(async () => jest.runAllTimers());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Setting');
+    act(() => navigationRef.goBack());
+    await act(async () => jest.runAllTimers());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.queryByText('再按一次退出应用')).toBeNull();
+    spy.mockRestore();
+  });
+});

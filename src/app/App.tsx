@@ -1,0 +1,103 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { CommonModule } from '../../modules/common';
+import { UnityModule } from '../../modules/unity';
+import { LoadingUtil } from '../components/loading/LoadingUtil';
+import { LoadingView, type LoadingHandle } from '../components/loading/LoadingView';
+import { shortToast } from '../components/toast/shortToast';
+import { GetPolicyAgree } from '../store/accessors';
+import { LogUtil } from './LogUtil';
+import { navigationRef } from './navigation';
+import { createRootBackHandler } from './rootBack';
+import { routeTable, type RootStackParamList } from './routes';
+import { screenFor } from './screens';
+import { isIOS, runRootStart } from './startup';
+import { TabScreen } from './TabScreen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const cards = routeTable.filter((r) => r.group === 'card' && r.name !== 'Tab');
+const modals = routeTable.filter((r) => r.group === 'modal');
+
+function hideSplash() {
+  SplashScreen.hideAsync().catch((e: unknown) => LogUtil.log('splash hide failed', e));
+}
+
+export function App() {
+  const loading = useRef<LoadingHandle>(null);
+
+  // A layout effect runs before the navigator's own back listener is added, so every screen
+  // and the navigator see the press before the root does.
+  useLayoutEffect(() => {
+    const handler = createRootBackHandler({
+      now: Date.now,
+      leaveApp: () => CommonModule.backAC(),
+      toast: shortToast,
+    });
+    const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => sub.remove();
+  }, []);
+
+  useEffect(() => {
+    LoadingUtil.setLoadingView(loading.current);
+    void runRootStart({
+      ios: isIOS(),
+      getPolicyAgree: GetPolicyAgree,
+      createUnity: () => UnityModule.createUnity(),
+      hideSplash,
+    });
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <RootSiblingParent>
+          <View style={styles.fill}>
+            <NavigationContainer ref={navigationRef}>
+              <Stack.Navigator
+                initialRouteName="Tab"
+                detachInactiveScreens={false}
+                screenOptions={{ headerShown: false, detachPreviousScreen: false }}
+              >
+                <Stack.Group screenOptions={{ presentation: 'card' }}>
+                  <Stack.Screen name="Tab" component={TabScreen} />
+                  {cards.map((r) => (
+                    <Stack.Screen
+                      key={r.name}
+                      name={r.name}
+                      component={screenFor(r.name) as ComponentType}
+                      options={{ gestureEnabled: r.swipeBack }}
+                    />
+                  ))}
+                </Stack.Group>
+                <Stack.Group
+                  screenOptions={{
+                    presentation: 'transparentModal',
+                    cardStyle: { backgroundColor: 'transparent' },
+                  }}
+                >
+                  {modals.map((r) => (
+                    <Stack.Screen
+                      key={r.name}
+                      name={r.name}
+                      component={screenFor(r.name) as ComponentType}
+                    />
+                  ))}
+                </Stack.Group>
+              </Stack.Navigator>
+            </NavigationContainer>
+            <LoadingView ref={loading} />
+          </View>
+        </RootSiblingParent>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

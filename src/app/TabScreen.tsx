@@ -1,0 +1,83 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { TabBarIcon } from '../components/tab/TabBarIcon';
+import { size } from '../utils/size';
+import type { TabParamList } from './routes';
+import { isIOS } from './startup';
+import { tabScreens } from './screens';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+type TabSpec = {
+  name: keyof TabParamList;
+  label: string;
+  normal: number;
+  focused: number;
+  lazy: boolean;
+};
+
+export const FOCUSED_COLOR = '#D39446';
+export const NORMAL_COLOR = '#555';
+
+const tabs: TabSpec[] = [
+  {
+    name: 'Home',
+    label: '首页',
+    normal: require('../../assets/images/ic_tab_home_d.png'),
+    focused: require('../../assets/images/ic_tab_home_s.png'),
+    lazy: false,
+  },
+  {
+    name: 'CourseIndex',
+    label: '课程',
+    normal: require('../../assets/images/ic_tab_kc_d.png'),
+    focused: require('../../assets/images/ic_tab_kc_s.png'),
+    // iOS builds the course tab the first time it is shown; Android (and the web) at start.
+    lazy: isIOS(),
+  },
+  {
+    name: 'Mine',
+    label: '我的',
+    normal: require('../../assets/images/ic_tab_mine_d.png'),
+    focused: require('../../assets/images/ic_tab_mine_s.png'),
+    lazy: false,
+  },
+];
+
+/** The three-tab root screen; the back key never switches tabs. */
+export function TabScreen() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      backBehavior="none"
+      screenOptions={{ headerShown: false }}
+    >
+      {tabs.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tabScreens[tab.name] as ComponentType}
+          options={{
+            lazy: tab.lazy,
+            tabBarButtonTestID: `tab.${tab.name}`,
+            tabBarLabel: ({ focused }) => (
+              <Text
+                style={{
+                  color: focused ? FOCUSED_COLOR : NORMAL_COLOR,
+                  fontSize: size(24),
+                  fontWeight: '500',
+                }}
+              >
+                {tab.label}
+              </Text>
+            ),
+            tabBarIcon: ({ focused }) => (
+              <TabBarIcon focused={focused} normalImage={tab.normal} selectedImage={tab.focused} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}

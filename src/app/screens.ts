@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+import { CourseIndex } from '../page/kc/CourseIndex';
+import { Home } from '../page/home/Home';
+import { Mine } from '../page/mine/Mine';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { RouteName, TabParamList } from './routes';
+
+/** The screen of each tab. */
+export const tabScreens: Record<keyof TabParamList, ComponentType> = {
+  Home,
+  CourseIndex,
+  Mine,
+};
+
+/**
+ * The screen each stack route shows. Routes whose screens are not built yet show the
+ * stand-in with their title bar. `Tab` is bound by the navigator itself.
+ */
+export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {};
+
+export function screenFor(name: RouteName): ComponentType<never> {
+  return stackScreens[name] ?? (PlaceholderScreen as ComponentType<never>);
+}
