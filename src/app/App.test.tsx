@@ -47,7 +47,7 @@ describe('App shell', () => {
   it('registers every route of the table', async () => {
     render(<App />);
     await act(async () => jest.runOnlyPendingTimers());
-    const names = navigationRef.getRootState().routeNames;
+    const names = navigationRef.getRootState()?.routeNames;
     expect(names).toHaveLength(25);
     expect(names).toEqual(expect.arrayContaining(['AcuUnity', 'PreviewImage', 'SettingName']));
   });

@@ -62,7 +62,6 @@ export function App() {
             <NavigationContainer ref={navigationRef}>
               <Stack.Navigator
                 initialRouteName="Tab"
-                detachInactiveScreens={false}
                 screenOptions={{ headerShown: false, detachPreviousScreen: false }}
               >
                 <Stack.Group screenOptions={{ presentation: 'card' }}>

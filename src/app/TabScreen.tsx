@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { TabBarIcon } from '../components/tab/TabBarIcon';
-import { size } from '../utils/size';
+import { Bottom, size } from '../utils/size';
 import type { TabParamList } from './routes';
 import { isIOS } from './startup';
 import { tabScreens } from './screens';
@@ -51,7 +51,15 @@ export function TabScreen() {
     <Tabs.Navigator
       initialRouteName="Home"
       backBehavior="none"
-      screenOptions={{ headerShown: false }}
+      screenOptions={{
+        headerShown: false,
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: {
+          height: size(104) + Bottom,
+          paddingTop: size(8),
+          paddingBottom: Bottom + size(8),
+        },
+      }}
     >
       {tabs.map((tab) => (
         <Tabs.Screen

@@ -1,0 +1,110 @@
+// Browser journeys: builds the content database and the web export for loopback hosts, starts
+// the reference server and a static host for the export, then runs e2e/journeys/*.test.ts in
+// Chromium. Everything listens on 127.0.0.1 only and is stopped at the end.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveStatic } from './lib/staticServer';
+
+const root = join(__dirname, '..');
+const webPort = Number(process.env.E2E_WEB_PORT ?? 18081);
+const apiPort = Number(process.env.E2E_API_PORT ?? 18787);
+const webUrl = `http://127.0.0.1:${webPort}`;
+const apiUrl = `http://127.0.0.1:${apiPort}/`;
+const dist = join(root, 'dist');
+
+const appEnv = {
+  ...process.env,
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_API_BASE_URL: apiUrl,
+  EXPO_PUBLIC_CONTENT_HOST: apiUrl,
+  EXPO_PUBLIC_OBJECT_STORAGE_HOST: apiUrl,
+  EXPO_PUBLIC_AGREEMENT_HOST: apiUrl,
+  EXPO_PUBLIC_SHARE_HOST: apiUrl,
+  EXPO_PUBLIC_TTS_HOST: apiUrl,
+  EXPO_PUBLIC_EXPOSE_TEST_HOOKS: '1',
+  EXPO_PUBLIC_WX_DEV: '1',
+};
+
+function run(cmd: string, args: string[], env = appEnv): void {
+  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env });
+  if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${res.status})`);
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`);
+}
+
+async function main(): Promise<number> {
+  if (process.env.E2E_SKIP_CONTENT !== '1') run('npx', ['tsx', 'content/build.ts']);
+  if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(dist)) {
+    rmSync(dist, { recursive: true, force: true });
+    // --clear: EXPO_PUBLIC_* values are inlined, and a cached transform would keep old ones.
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear']);
+  }
+
+  let server: ChildProcess | null = null;
+  const dataDir = mkdtempSync(join(tmpdir(), 'meridora-e2e-data-'));
+  const serverEntry = join(root, 'server', 'src', 'main.ts');
+  if (existsSync(serverEntry)) {
+    server = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        SERVER_PORT: String(apiPort),
+        SERVER_HOST: '127.0.0.1',
+        SERVER_DATA_DIR: dataDir,
+        SMS_DEV_OUTBOX: '1',
+        SERVER_CORS_ORIGINS: webUrl,
+        SERVER_CONTENT_HOST: apiUrl,
+      },
+    });
+    await waitFor(apiUrl, 60_000);
+  }
+  const web = await serveStatic(dist, webPort);
+
+  const journeys = readdirSync(join(root, 'e2e', 'journeys'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join('e2e', 'journeys', f));
+  const artifacts = join(root, 'e2e', 'artifacts');
+  // Asynchronous on purpose: the static host lives in this process and must keep serving.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: webUrl,
+        E2E_API_URL: server ? apiUrl : '',
+        E2E_ARTIFACTS: artifacts,
+      },
+    },
+  );
+  const status = await new Promise<number>((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
+
+  web.close();
+  server?.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+  return status;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

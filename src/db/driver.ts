@@ -1,0 +1,49 @@
+/** The few things the queries need from an SQLite engine, so phones, web and tests share them. */
+
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, unknown>;
+
+/** Statements run inside one transaction. */
+export interface DbTx {
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+}
+
+export interface DbDriver {
+  /** True when the engine can unlock a page-encrypted file with PRAGMA key (SQLCipher builds). */
+  readonly supportsKey: boolean;
+  /** Runs statement text that takes no parameters (the key pragma). */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs the work in one transaction and rolls back if it throws. Transactions run one after
+   * another in the order they were asked for, never interleaved.
+   */
+  transaction<T>(work: (tx: DbTx) => Promise<T>): Promise<T>;
+}
+
+/**
+ * A one-lane queue. The async engines would otherwise let a second BEGIN start while the first
+ * transaction still awaits its statements.
+ */
+export function serialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>) => {
+    const run = tail.then(task, task);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+/** PRAGMA key cannot take a bound parameter, so the passphrase is quoted as an SQL text. */
+export function keyStatement(passphrase: string): string {
+  return `PRAGMA key = '${passphrase.replace(/'/g, "''")}'`;
+}
+
+/**
+ * Unlocks an encrypted file; must run before any other statement that reads it. Engines
+ * without encryption never see the pragma, and no passphrase means a plain file.
+ */
+export async function unlock(driver: DbDriver, passphrase: string): Promise<boolean> {
+  if (!passphrase || !driver.supportsKey) return false;
+  await driver.exec(keyStatement(passphrase));
+  return true;
+}

@@ -1,0 +1,32 @@
+import { LogUtil } from '../app/LogUtil';
+import { settings } from '../config/settings';
+import { connectionReady } from './connection';
+import { createQueries } from './createQueries';
+import { getDB } from './getDB';
+
+export { getDB } from './getDB';
+export { R, type RRecord } from './R';
+export type { DbDriver } from './driver';
+export type { Callback } from './createQueries';
+export type * from './types';
+
+/**
+ * How long a query asked for before the file is open waits for it. Opening takes a moment on
+ * every platform; on Android it also waits for the native side's path, which may never come.
+ */
+const OPEN_WAIT_MS = 10_000;
+
+const queries = createQueries({
+  connection: () => {
+    getDB();
+    return connectionReady(OPEN_WAIT_MS);
+  },
+  contentHost: () => settings.contentHost,
+  log: (...args) => LogUtil.log(...args),
+});
+
+export const { getAcuPointMenuData, getMeridianMenuData, search3DMeridianCode, getPointsWithCode } =
+  queries;
+
+// Start opening as soon as anything imports the database layer, long before a screen asks.
+getDB();
