@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { App } from './src/app/App';
 import { settings } from './src/config/settings';
+import { exposeServicesForJourneys } from './src/app/exposeServices';
 
 // Keep the splash up until the root has read the consent flag and its delay has run.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -12,6 +13,7 @@ if (Platform.OS === 'android') {
   UIManager.setLayoutAnimationEnabledExperimental?.(true);
 }
 
+exposeServicesForJourneys();
 registerRootComponent(App);
 if (settings.appRegisteredName !== 'main') {
   AppRegistry.registerComponent(settings.appRegisteredName, () => App);

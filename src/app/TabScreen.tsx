@@ -55,9 +55,9 @@ export function TabScreen() {
         headerShown: false,
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: {
-          height: size(104) + Bottom,
-          paddingTop: size(8),
-          paddingBottom: Bottom + size(8),
+          height: size(112) + Bottom,
+          paddingTop: size(10),
+          paddingBottom: Bottom + size(12),
         },
       }}
     >
@@ -75,6 +75,7 @@ export function TabScreen() {
                   color: focused ? FOCUSED_COLOR : NORMAL_COLOR,
                   fontSize: size(24),
                   fontWeight: '500',
+                  lineHeight: size(34),
                 }}
               >
                 {tab.label}
