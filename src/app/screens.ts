@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import { CourseIndex } from '../page/kc/CourseIndex';
 import { Home } from '../page/home/Home';
 import { Mine } from '../page/mine/Mine';
+import { PreviewImage } from '../components/image/PreviewImage';
+import { Web } from '../page/common/Web';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabParamList } from './routes';
 
@@ -16,7 +18,10 @@ export const tabScreens: Record<keyof TabParamList, ComponentType> = {
  * The screen each stack route shows. Routes whose screens are not built yet show the
  * stand-in with their title bar. `Tab` is bound by the navigator itself.
  */
-export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {};
+export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {
+  Web: Web as ComponentType<never>,
+  PreviewImage: PreviewImage as ComponentType<never>,
+};
 
 export function screenFor(name: RouteName): ComponentType<never> {
   return stackScreens[name] ?? (PlaceholderScreen as ComponentType<never>);

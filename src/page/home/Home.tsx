@@ -1,39 +1,341 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image as RemoteImage } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonModule } from '../../../modules/common';
+import { addNetStateListener } from '../../../modules/net-manager';
 import { UnityModule } from '../../../modules/unity';
-import { NavBar } from '../../components/nav/NavBar';
+import { getZYJN, getZYXT } from '../../api/contentApi';
+import { onYszc } from '../../app/events';
+import type { RootStackParamList } from '../../app/routes';
 import { isIOS, scheduleHomeConsentCheck } from '../../app/startup';
+import { DebounceButton } from '../../components/btn/DebounceButton';
 import { GetPolicyAgree } from '../../store/accessors';
-import { LogUtil } from '../../app/LogUtil';
-import { size } from '../../utils/size';
+import type { CourseItem, DomainEntry } from '../../types/records';
+import { deviceWidth, navPaddingTop, size } from '../../utils/size';
+import { openGridEntry, openSignedIn, openTwelveMeridians } from './homeActions';
+import { gridEntries, termsModule } from './homeEntries';
+import { PrivacyDialog } from './PrivacyDialog';
+
+const LOWER_GAP = 800;
+
+const img = {
+  search: require('./img/ic_search.png'),
+  top: require('./img/top_back.png'),
+  sejm: require('./img/ic_sejm.png'),
+  jlxt: require('./img/ic_jlxt.png'),
+  dsqx: require('./img/ic_dsqx.png'),
+  zxw: require('./img/ic_zxw.png'),
+  courseBg: require('./img/home_zykt_bg.png'),
+  skillBg: require('./img/home_zyjn_bg.png'),
+  more: require('./img/home_more.png'),
+  leaf: require('./img/ic_leaf.png'),
+  line: require('./img/ic_line.png'),
+};
+
+type Nav = StackNavigationProp<RootStackParamList>;
+
+/** Loads the two server lists one after the other; a failed reply keeps what is shown. */
+async function loadLists(
+  setCourses: (list: CourseItem[]) => void,
+  setSkills: (list: DomainEntry[]) => void,
+): Promise<void> {
+  const courses = await getZYXT();
+  if (courses.code === 0 && Array.isArray(courses.list)) setCourses(courses.list as CourseItem[]);
+  const skills = await getZYJN();
+  if (skills.code === 0 && Array.isArray(skills.list)) setSkills(skills.list as DomainEntry[]);
+}
 
 export function Home() {
-  useEffect(
-    () =>
-      scheduleHomeConsentCheck({
-        ios: isIOS(),
-        getPolicyAgree: GetPolicyAgree,
-        createUnity: () => UnityModule.createUnity(),
-        initThirdSDK: () => CommonModule.initThirdSDK(),
-        askForConsent: () => LogUtil.log('consent pending'),
-      }),
-    [],
-  );
+  const navigation = useNavigation<Nav>();
+  const [consentShown, setConsentShown] = useState(false);
+  const [courses, setCourses] = useState<CourseItem[]>([]);
+  const [skills, setSkills] = useState<DomainEntry[]>([]);
+
+  const reload = useCallback(() => void loadLists(setCourses, setSkills), []);
+
+  useEffect(() => {
+    reload();
+    const net = addNetStateListener((state) => state.success && reload());
+    return () => net.remove();
+  }, [reload]);
+
+  useEffect(() => {
+    let consent: { remove(): void } | null = null;
+    const cancel = scheduleHomeConsentCheck({
+      ios: isIOS(),
+      getPolicyAgree: GetPolicyAgree,
+      createUnity: () => UnityModule.createUnity(),
+      initThirdSDK: () => CommonModule.initThirdSDK(),
+      askForConsent: () => {
+        setConsentShown(true);
+        consent = onYszc((value) => {
+          if (value === undefined) {
+            // Agreed: from now on closing a web page no longer brings the dialog back.
+            setConsentShown(false);
+            UnityModule.createUnity();
+            consent?.remove();
+            consent = null;
+          } else {
+            setConsentShown(value);
+          }
+        });
+      },
+    });
+    return () => {
+      cancel();
+      consent?.remove();
+    };
+  }, []);
+
+  const large = [
+    {
+      title: '十二经脉',
+      icon: img.sejm,
+      id: 'sejm',
+      onPress: () => openTwelveMeridians(navigation),
+    },
+    {
+      title: '经络系统',
+      icon: img.jlxt,
+      id: 'jlxt',
+      onPress: () => void openSignedIn(navigation, () => navigation.push('MeridianSystem')),
+    },
+    {
+      title: '董氏奇穴',
+      icon: img.dsqx,
+      id: 'dsqx',
+      onPress: () => void openSignedIn(navigation, () => navigation.push('DSAcupoint')),
+    },
+    {
+      title: '找穴位',
+      icon: img.zxw,
+      id: 'zxw',
+      onPress: () => navigation.push('AcuClassifyView'),
+    },
+  ];
+
   return (
     <View style={styles.page} testID="screen.Home">
-      <NavBar title="Meridora" hideBack />
-      <View style={styles.body}>
-        <Text style={styles.brand}>Meridora</Text>
-        <Text style={styles.note}>经络穴位 · 中医知识 · 视频课程</Text>
-      </View>
+      <ScrollView contentContainerStyle={styles.scroll} testID="home.scroll">
+        <ImageBackground source={img.top} style={styles.top} resizeMode="cover">
+          <DebounceButton
+            testID="home.search"
+            style={styles.search}
+            onPress={() => navigation.push('AcuSearch', { acuType: '' })}
+          >
+            <View style={styles.searchRow}>
+              <Image source={img.search} style={styles.searchIcon} />
+              <Text style={styles.searchText}>搜索经络穴位</Text>
+            </View>
+          </DebounceButton>
+          <View style={styles.largeRow}>
+            {large.map((e) => (
+              <DebounceButton
+                key={e.id}
+                testID={`home.card.${e.id}`}
+                style={styles.largeItem}
+                onPress={e.onPress}
+              >
+                <Image source={e.icon} style={styles.largeIcon} />
+                <Text style={styles.largeText}>{e.title}</Text>
+              </DebounceButton>
+            ))}
+          </View>
+        </ImageBackground>
+
+        <View style={styles.grid}>
+          {gridEntries.map((entry) => (
+            <DebounceButton
+              key={entry.key}
+              testID={`home.grid.${entry.key}`}
+              timeDiff={LOWER_GAP}
+              style={styles.gridItem}
+              onPress={() => void openGridEntry(navigation, entry)}
+            >
+              <Image source={entry.icon} style={styles.gridIcon} />
+              <Text style={styles.gridText}>{entry.title}</Text>
+            </DebounceButton>
+          ))}
+        </View>
+
+        {courses.length > 0 && (
+          <>
+            <ImageBackground
+              source={img.courseBg}
+              style={styles.block}
+              imageStyle={styles.blockImage}
+              testID="home.courses"
+            >
+              <DebounceButton
+                testID="home.courses.more"
+                timeDiff={LOWER_GAP}
+                style={styles.blockHeader}
+                onPress={() => navigation.navigate('Tab', { screen: 'CourseIndex' })}
+              >
+                <Text style={styles.blockTitle}>中医学堂</Text>
+                <View style={styles.moreRow}>
+                  <Text style={styles.moreText}>更多</Text>
+                  <Image source={img.more} style={styles.moreIcon} />
+                </View>
+              </DebounceButton>
+              <View style={styles.courseGrid}>
+                {courses.slice(0, 4).map((course) => (
+                  <DebounceButton
+                    key={String(course.id)}
+                    testID={`home.course.${course.id}`}
+                    timeDiff={LOWER_GAP}
+                    style={styles.course}
+                    onPress={() => navigation.push('CourseDetail', { course })}
+                  >
+                    <RemoteImage
+                      source={{ uri: course.main_img_url }}
+                      style={styles.courseImage}
+                      contentFit="cover"
+                    />
+                    <Text style={styles.courseName} numberOfLines={1}>
+                      {course.name}
+                    </Text>
+                  </DebounceButton>
+                ))}
+              </View>
+            </ImageBackground>
+            <DebounceButton
+              testID="home.terms"
+              timeDiff={LOWER_GAP}
+              style={styles.termsRow}
+              onPress={() => navigation.push('Domain', { module: termsModule })}
+            >
+              <View style={styles.termsLeft}>
+                <Image source={img.leaf} style={styles.leaf} />
+                <Text style={styles.blockTitle}>中医术语</Text>
+              </View>
+              <View style={styles.moreRow}>
+                <Text style={styles.moreText}>更多</Text>
+                <Image source={img.more} style={styles.moreIcon} />
+              </View>
+            </DebounceButton>
+          </>
+        )}
+
+        {skills.length > 0 && (
+          <ImageBackground
+            source={img.skillBg}
+            style={[styles.block, styles.skillBlock]}
+            imageStyle={styles.blockImage}
+            testID="home.skills"
+          >
+            {skills.slice(0, 4).map((skill) => (
+              <DebounceButton
+                key={String(skill.id)}
+                testID={`home.skill.${skill.id}`}
+                timeDiff={LOWER_GAP}
+                style={styles.skill}
+                onPress={() =>
+                  void openSignedIn(navigation, () =>
+                    navigation.push('DomainDetail', { module: skill }),
+                  )
+                }
+              >
+                <Text style={styles.skillTitle} numberOfLines={1}>
+                  {skill.title}
+                </Text>
+                <Text style={styles.skillSub} numberOfLines={1}>
+                  {skill.subtitle}
+                </Text>
+                <Image source={img.line} style={styles.line} resizeMode="stretch" />
+              </DebounceButton>
+            ))}
+          </ImageBackground>
+        )}
+      </ScrollView>
+      <PrivacyDialog
+        visible={consentShown}
+        onAgree={() => {
+          setConsentShown(false);
+          CommonModule.initThirdSDK();
+        }}
+      />
     </View>
   );
 }
 
+const blockWidth = deviceWidth - size(40);
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  brand: { color: '#6B481D', fontSize: size(48), fontWeight: 'bold' },
-  note: { color: '#999', fontSize: size(28), marginTop: 8 },
+  page: { flex: 1, backgroundColor: '#FDFCFB' },
+  scroll: { paddingBottom: size(40) },
+  top: {
+    width: deviceWidth,
+    minHeight: size(250) + navPaddingTop + size(100),
+    paddingTop: navPaddingTop,
+  },
+  search: {
+    marginHorizontal: size(30),
+    marginTop: size(16),
+    height: size(68),
+    borderRadius: size(34),
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E9DCC8',
+  },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  searchIcon: { width: size(32), height: size(32), marginRight: size(10) },
+  searchText: { color: '#999', fontSize: size(26) },
+  largeRow: { flexDirection: 'row', height: size(250), alignItems: 'center' },
+  largeItem: { width: deviceWidth / 4 },
+  largeIcon: { width: size(110), height: size(110) },
+  largeText: { marginTop: size(12), fontSize: size(28), color: '#6B481D', fontWeight: 'bold' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: '#fff',
+    paddingVertical: size(16),
+  },
+  gridItem: { width: deviceWidth / 5, paddingVertical: size(14) },
+  gridIcon: { width: size(76), height: size(76) },
+  gridText: { marginTop: size(8), fontSize: size(24), color: '#333' },
+  block: {
+    width: blockWidth,
+    marginHorizontal: size(20),
+    marginTop: size(24),
+    paddingHorizontal: size(24),
+    paddingBottom: size(16),
+  },
+  blockImage: { borderRadius: size(24) },
+  blockHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    height: size(90),
+  },
+  blockTitle: { fontSize: size(32), fontWeight: 'bold', color: '#6B481D' },
+  moreRow: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { color: '#999', fontSize: size(24) },
+  moreIcon: { width: size(24), height: size(24) },
+  courseGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  course: { width: (blockWidth - size(48) - size(20)) / 2, marginBottom: size(20) },
+  courseImage: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: size(12),
+    backgroundColor: '#F1E6D6',
+  },
+  courseName: { marginTop: size(10), fontSize: size(26), color: '#333', alignSelf: 'flex-start' },
+  termsRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: size(44),
+    marginTop: size(24),
+    height: size(60),
+  },
+  termsLeft: { flexDirection: 'row', alignItems: 'center' },
+  leaf: { width: size(36), height: size(36), marginRight: size(10) },
+  skillBlock: { paddingTop: size(96) },
+  skill: { alignItems: 'flex-start', paddingVertical: size(14) },
+  skillTitle: { fontSize: size(28), color: '#333', fontWeight: 'bold' },
+  skillSub: { marginTop: size(6), fontSize: size(24), color: '#888' },
+  line: { marginTop: size(16), width: '100%', height: 2 },
 });

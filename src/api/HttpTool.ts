@@ -1,0 +1,44 @@
+import { LogUtil } from '../app/LogUtil';
+import { ToastUtil } from '../components/toast/ToastUtil';
+import { settings } from '../config/settings';
+import { GetUserToken } from '../store/accessors';
+
+/** The reply envelope: `code` 0 is success; payload fields sit at the top level. */
+export type Reply = { code: number; msg?: string; [field: string]: unknown };
+
+export const APP_CODE = 'mdra';
+export const NO_NETWORK = '检测到您当前无网络';
+
+async function headers(): Promise<Record<string, string>> {
+  const token = await GetUserToken();
+  return {
+    'Content-Type': 'application/json',
+    accept: '*/*',
+    app: APP_CODE,
+    token: String(token),
+  };
+}
+
+async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Reply> {
+  // The base URL ends in "/" and paths are used exactly as catalogued, so a path with a
+  // leading "/" gives a double slash; the server accepts both.
+  const url = settings.apiBaseUrl + path;
+  if (method === 'POST') LogUtil.log('POST', url, body);
+  else LogUtil.log('GET', url);
+  try {
+    const init: RequestInit = { method, headers: await headers() };
+    if (method === 'POST') init.body = JSON.stringify(body ?? {});
+    const res = await fetch(url, init);
+    // The status is not examined: any JSON body is the server's answer.
+    const text = await res.text();
+    return JSON.parse(text) as Reply;
+  } catch (e) {
+    ToastUtil.fail(NO_NETWORK);
+    throw e;
+  }
+}
+
+export const HttpTool = {
+  GET: (path: string) => send('GET', path),
+  POST: (path: string, body: unknown) => send('POST', path, body),
+};

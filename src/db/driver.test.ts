@@ -1,0 +1,60 @@
+import { unlock, type DbDriver } from './driver';
+import { openSqlJsDriver } from './sqljsDriver';
+
+describe('transactions', () => {
+  test('run one after another in the order asked, and a failed one does not block the next', async () => {
+    const driver = await openSqlJsDriver();
+    const order: string[] = [];
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+
+    const first = driver.transaction(async (tx) => {
+      order.push('first begins');
+      await gate;
+      await tx.all('SELECT 1');
+      order.push('first ends');
+    });
+    const failing = driver.transaction(async (tx) => {
+      order.push('failing begins');
+      await tx.all('SELECT * FROM missing_table');
+    });
+    const third = driver.transaction(async (tx) => {
+      order.push('third begins');
+      return tx.all('SELECT ? AS code', ["LU1'"]);
+    });
+
+    await Promise.resolve();
+    expect(order).toEqual(['first begins']);
+    release();
+    await first;
+    await expect(failing).rejects.toThrow(/no such table/);
+    await expect(third).resolves.toEqual([{ code: "LU1'" }]);
+    expect(order).toEqual(['first begins', 'first ends', 'failing begins', 'third begins']);
+  });
+});
+
+describe('unlock', () => {
+  const recording = (supportsKey: boolean) => {
+    const statements: string[] = [];
+    const driver: DbDriver = {
+      supportsKey,
+      exec: async (sql) => void statements.push(sql),
+      transaction: () => Promise.reject(new Error('not used')),
+    };
+    return { driver, statements };
+  };
+
+  test.each([
+    ['tbqx@1987~~~~', true, ["PRAGMA key = 'tbqx@1987~~~~'"]],
+    ["it's", true, ["PRAGMA key = 'it''s'"]],
+    ['', true, []],
+    ['tbqx@1987~~~~', false, []],
+  ])(
+    'passphrase %j on an engine with key support %s',
+    async (passphrase, supportsKey, expected) => {
+      const { driver, statements } = recording(supportsKey);
+      await unlock(driver, passphrase);
+      expect(statements).toEqual(expected);
+    },
+  );
+});
