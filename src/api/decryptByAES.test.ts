@@ -25,14 +25,13 @@ describe('payload cipher', () => {
     expect(decryptByAES(encipher(plain))).toBe(plain);
   });
 
-  it.each([
-    ['not base64 at all!'],
-    ['AAAA'],
-    [Buffer.alloc(16, 7).toString('base64')],
-  ])('throws on a broken ciphertext %s', (text) => {
-    expect(() => decryptByAES(text)).toThrow();
-    expect(decryptOrEmpty(text)).toBe('');
-  });
+  it.each([['not base64 at all!'], ['AAAA'], [Buffer.alloc(16, 7).toString('base64')]])(
+    'throws on a broken ciphertext %s',
+    (text) => {
+      expect(() => decryptByAES(text)).toThrow();
+      expect(decryptOrEmpty(text)).toBe('');
+    },
+  );
 
   it('throws on a valid ciphertext of text that is not JSON', () => {
     expect(() => decryptJSON(encipher('<html>'))).toThrow();
