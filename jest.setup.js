@@ -35,3 +35,35 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// expo's runtime replaces the global fetch with its native-backed one, which has no native side
+// in Jest. This small fetch over node:http lets the app's suites talk to real loopback servers.
+function loopbackFetch(input, init = {}) {
+  const http = require('node:http');
+  const url = new URL(String(input));
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers ?? {} },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            ok: res.statusCode >= 200 && res.statusCode < 300,
+            status: res.statusCode,
+            headers: res.headers,
+            text: async () => body.toString('utf8'),
+            json: async () => JSON.parse(body.toString('utf8')),
+            arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    if (init.body !== undefined) req.write(init.body);
+    req.end();
+  });
+}
+Object.defineProperty(globalThis, 'fetch', { value: loopbackFetch, writable: true, configurable: true });
