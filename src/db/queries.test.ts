@@ -48,7 +48,13 @@ const headings = (entry: MenuEntry | undefined) =>
 
 describe('queries on the built content database', () => {
   let driver: Awaited<ReturnType<typeof openSqlJsDriver>>;
-  const firstValue = (sql: string) => driver.database.exec(sql)[0]?.values[0]?.[0];
+  /** A code from the built file that fits the case, so the suite follows the content. */
+  const codeWhere = (table: string, where: string): string => {
+    const code = driver.database.exec(`SELECT acu_code FROM ${table} WHERE ${where} LIMIT 1`)[0]
+      ?.values[0]?.[0];
+    if (typeof code !== 'string') throw new Error(`no row of ${table} has ${where}`);
+    return code;
+  };
 
   beforeAll(async () => {
     if (!existsSync(BUILT)) throw new Error(`${BUILT} is missing: run npm run content first`);
@@ -112,9 +118,7 @@ describe('queries on the built content database', () => {
   });
 
   test('a regular point without a video has three tabs, the picture named after the point', async () => {
-    const code = String(
-      firstValue("SELECT acu_code FROM acu_point WHERE video_dingwei = '' LIMIT 1"),
-    );
+    const code = codeWhere('acu_point', "video_dingwei = ''");
     const r = await acuMenu(code);
     expect(r.code).toBe(0);
     expect(names(r.data)).toEqual(['概述', '解剖', '定位图']);
@@ -123,9 +127,7 @@ describe('queries on the built content database', () => {
   });
 
   test('a regular point with a video has the locating video as fourth tab', async () => {
-    const code = String(
-      firstValue("SELECT acu_code FROM acu_point WHERE video_dingwei <> '' LIMIT 1"),
-    );
+    const code = codeWhere('acu_point', "video_dingwei <> ''");
     const r = await acuMenu(code);
     expect(names(r.data)).toEqual(['概述', '解剖', '定位图', '定位']);
     expect(r.data?.[3]).toEqual({
@@ -151,14 +153,18 @@ describe('queries on the built content database', () => {
       "info_dw_img = '' AND info_dw_video = ''",
       ['概述', '针刺/感', '配穴'],
     ],
-    ['a picture', "info_dw_img <> ''", ['概述', '针刺/感', '配穴', '定位图']],
     [
-      'a video',
-      "info_dw_video <> '' AND info_dw_img = ''",
-      ['概述', '针刺/感', '配穴', '定位视频'],
+      'a picture only',
+      "info_dw_img <> '' AND info_dw_video = ''",
+      ['概述', '针刺/感', '配穴', '定位图'],
+    ],
+    [
+      'a picture and a video',
+      "info_dw_img <> '' AND info_dw_video <> ''",
+      ['概述', '针刺/感', '配穴', '定位图', '定位视频'],
     ],
   ])("a Dong's point with %s", async (_label, where, expected) => {
-    const code = String(firstValue(`SELECT acu_code FROM acu_dsqx WHERE ${where} LIMIT 1`));
+    const code = codeWhere('acu_dsqx', where);
     const r = await acuMenu(code);
     expect(names(r.data)).toEqual(expected);
     expect(r.data?.map((e) => headings(e))).toEqual(
