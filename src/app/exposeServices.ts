@@ -1,13 +1,20 @@
+import { getAcuPointMenuData, search3DMeridianCode } from '../db';
 import { Storage } from '../store/Storage';
 import { exposeTestHooks } from './testHooks';
 
 declare global {
   interface Window {
     __meridoraStorage?: typeof Storage;
+    __meridoraDb?: {
+      search3DMeridianCode: typeof search3DMeridianCode;
+      getAcuPointMenuData: typeof getAcuPointMenuData;
+    };
   }
 }
 
-/** Lets browser journeys read and write the app's own store. */
+/** Lets browser journeys read and write the app's own store and ask its content database. */
 export function exposeServicesForJourneys(): void {
-  if (exposeTestHooks()) window.__meridoraStorage = Storage;
+  if (!exposeTestHooks()) return;
+  window.__meridoraStorage = Storage;
+  window.__meridoraDb = { search3DMeridianCode, getAcuPointMenuData };
 }

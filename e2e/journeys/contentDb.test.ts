@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { baseUrl, openBrowser, type Session } from '../lib/browser';
+
+let s: Session;
+
+before(async () => {
+  s = await openBrowser();
+});
+
+after(async () => {
+  await s.browser.close();
+});
+
+test('the web build opens the shipped content database', async () => {
+  const { page } = s;
+  await page.goto(baseUrl());
+  await page.getByTestId('tab.Home').waitFor();
+  const result = await page.evaluate(
+    () =>
+      new Promise<{ code: number; names: string[]; points: number }>((resolve) => {
+        window.__meridoraDb?.search3DMeridianCode((r) => {
+          const list = (r.data ?? []) as { name: string; pointList: unknown[] }[];
+          resolve({
+            code: r.code,
+            names: list.map((m) => m.name),
+            points: list.reduce((n, m) => n + m.pointList.length, 0),
+          });
+        });
+      }),
+  );
+  assert.equal(result.code, 0);
+  assert.equal(result.names.length, 12);
+  assert.equal(result.names[0], '手太阴肺经');
+  assert.equal(result.names[11], '足厥阴肝经');
+  assert.equal(result.points, 309);
+
+  const menu = await page.evaluate(
+    () =>
+      new Promise<{ code: number; names: string[] }>((resolve) => {
+        window.__meridoraDb?.getAcuPointMenuData('LU1', (r) => {
+          const list = (r.data ?? []) as { menu_name: string }[];
+          resolve({ code: r.code, names: list.map((m) => m.menu_name) });
+        });
+      }),
+  );
+  assert.deepEqual(menu, { code: 0, names: ['概述', '解剖', '定位图', '定位'] });
+});
