@@ -1,0 +1,118 @@
+// Server throughput: three real endpoints of the reference server (a drug page, a course
+// detail, an acupoint group list) driven by autocannon next to a bare Fastify route on the
+// same machine, so the figures read as "cost of our work over Fastify's floor". Loopback only;
+// each run is bounded in time (BENCH_SECONDS, default 5) and connections.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+
+type Result = {
+  requests: { average: number };
+  latency: { p99: number; average: number };
+  non2xx: number;
+  errors: number;
+};
+type Options = {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  connections: number;
+  duration: number;
+  workers?: number;
+};
+// autocannon ships no type declarations; this is the slice of its API used here.
+const autocannon = createRequire(__filename)('autocannon') as (o: Options) => Promise<Result>;
+
+const seconds = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
+const connections = 10;
+const headers = { 'Content-Type': 'application/json', app: 'mdra', token: '-1' };
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'meridora-bench-'));
+  const app = await buildApp(
+    loadConfig({ SERVER_DATA_DIR: dataDir, SERVER_LOG_LEVEL: 'warn', SERVER_PORT: '0' }),
+  );
+  // The benchmark measures handlers, not logging.
+  app.log.level = 'warn';
+  const apiUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const bare = Fastify({ logger: false });
+  bare.get('/bare', async () => ({ code: 0, msg: 'success' }));
+  const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+
+  const firstCourse = app.ctx.db.prepare('SELECT MIN(id) AS id FROM course').get() as {
+    id: number | null;
+  };
+  const runs: { name: string; opts: Omit<Options, 'connections' | 'duration'> }[] = [
+    { name: 'bare Fastify route', opts: { url: `${bareUrl}/bare` } },
+    {
+      name: 'drug page (POST zhongyao/list)',
+      opts: {
+        url: `${apiUrl}/app/zhongyao/list`,
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ limit: 15, page: 1, type: '中药', name: '', tag: '' }),
+      },
+    },
+    {
+      name: 'course detail',
+      opts: { url: `${apiUrl}/app/course/courseDetail?courseId=${firstCourse.id ?? 1}`, headers },
+    },
+    {
+      name: 'acupoint groups (acuList, 14 meridians)',
+      opts: { url: `${apiUrl}/app/acu/acuList?classifyId=1`, headers },
+    },
+  ];
+
+  const rows: { name: string; rps: number; p99: number; bad: number }[] = [];
+  for (const run of runs) {
+    const check = await fetch(run.opts.url, {
+      method: run.opts.method ?? 'GET',
+      headers: run.opts.headers,
+      body: run.opts.body,
+    });
+    const body = (await check.json()) as { code: number };
+    if (body.code !== 0) throw new Error(`${run.name}: answered ${JSON.stringify(body)}`);
+    // The load runs in a worker thread so that it does not take turns with the servers.
+    const result = await autocannon({ ...run.opts, connections, duration: seconds, workers: 1 });
+    rows.push({
+      name: run.name,
+      rps: result.requests.average,
+      p99: result.latency.p99,
+      bad: result.non2xx + result.errors,
+    });
+  }
+
+  await app.close();
+  await bare.close();
+  rmSync(dataDir, { recursive: true, force: true });
+
+  const floor = rows[0]?.rps ?? 1;
+  console.log(`autocannon, ${connections} connections, ${seconds} s each, loopback`);
+  console.log(
+    ['endpoint'.padEnd(42), 'req/s'.padStart(9), 'p99 ms'.padStart(8), 'of bare'.padStart(8)].join(
+      '',
+    ),
+  );
+  for (const r of rows) {
+    console.log(
+      [
+        r.name.padEnd(42),
+        r.rps.toFixed(0).padStart(9),
+        r.p99.toFixed(1).padStart(8),
+        `${((100 * r.rps) / floor).toFixed(0)}%`.padStart(8),
+        r.bad ? `  (${r.bad} failed)` : '',
+      ].join(''),
+    );
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

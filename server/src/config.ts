@@ -1,0 +1,103 @@
+import { join, resolve } from 'node:path';
+
+export type ServerMode = 'development' | 'production';
+
+export type ServerConfig = {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file and the generated media; created on first start. */
+  dataDir: string;
+  /** Keeps sent SMS codes readable on loopback; never on in production mode. */
+  smsDevOutbox: boolean;
+  /** Base64 of the 16 bytes used as both AES key and IV. */
+  cipherKey: string;
+  corsOrigins: string[];
+  mode: ServerMode;
+  /** Absolute base URL (ending in "/") put in front of picture and video paths; when unset the
+   * request's own host is used, so a phone on the LAN gets addresses it can reach. */
+  contentHost: string | null;
+  seedDir: string;
+  /** content/sources; null means the content package's default folder. */
+  contentSourcesDir: string | null;
+  logLevel: string;
+  /** Largest accepted request body in bytes. */
+  bodyLimit: number;
+};
+
+export const SERVER_ROOT = resolve(__dirname, '..');
+export const DEFAULT_CIPHER_KEY = 'Zm9vQmFyQmF6UXV4MTIzNA==';
+// The Expo dev server and the browser-journey harness; both serve the web app from another port.
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:18081',
+  'http://127.0.0.1:18081',
+];
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function port(raw: string | undefined, fallback: number): number {
+  if (raw === undefined) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new ConfigError(`SERVER_PORT must be a port number, got "${raw}"`);
+  }
+  return n;
+}
+
+export function cipherKeyBytes(key: string): Buffer {
+  const bytes = Buffer.from(key, 'base64');
+  if (bytes.length !== 16 || bytes.toString('base64') !== key) {
+    throw new ConfigError('SERVER_CIPHER_KEY must be the Base64 text of exactly 16 bytes');
+  }
+  return bytes;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const modeText = text(env, 'SERVER_MODE') ?? 'development';
+  if (modeText !== 'development' && modeText !== 'production') {
+    throw new ConfigError(`SERVER_MODE must be development or production, got "${modeText}"`);
+  }
+  const mode: ServerMode = modeText;
+  const cipherKey = text(env, 'SERVER_CIPHER_KEY') ?? DEFAULT_CIPHER_KEY;
+  cipherKeyBytes(cipherKey);
+  const origins = text(env, 'SERVER_CORS_ORIGINS');
+  const contentHost = text(env, 'SERVER_CONTENT_HOST');
+  if (contentHost !== undefined && !/^https?:\/\//.test(contentHost)) {
+    throw new ConfigError('SERVER_CONTENT_HOST must be an http(s) URL');
+  }
+  const bodyLimit = Number(text(env, 'SERVER_BODY_LIMIT') ?? 64 * 1024);
+  if (!Number.isInteger(bodyLimit) || bodyLimit < 1024) {
+    throw new ConfigError('SERVER_BODY_LIMIT must be a whole number of bytes, at least 1024');
+  }
+  return {
+    port: port(text(env, 'SERVER_PORT'), 8787),
+    host: text(env, 'SERVER_HOST') ?? '127.0.0.1',
+    dataDir: resolve(text(env, 'SERVER_DATA_DIR') ?? join(SERVER_ROOT, 'data')),
+    smsDevOutbox: mode === 'development' && text(env, 'SMS_DEV_OUTBOX') === '1',
+    cipherKey,
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim().replace(/\/$/, ''))
+          .filter(Boolean)
+      : DEFAULT_CORS_ORIGINS,
+    mode,
+    contentHost: contentHost === undefined ? null : withSlash(contentHost),
+    seedDir: resolve(text(env, 'SERVER_SEED_DIR') ?? join(SERVER_ROOT, 'seed')),
+    contentSourcesDir: text(env, 'SERVER_CONTENT_SOURCES') ?? null,
+    logLevel: text(env, 'SERVER_LOG_LEVEL') ?? 'info',
+    bodyLimit,
+  };
+}

@@ -1,0 +1,236 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import {
+  closeSession,
+  consumeSmsCode,
+  createMember,
+  findMember,
+  issueSmsCode,
+  maskPhone,
+  openSession,
+  signIn,
+  type MemberRow,
+} from '../auth';
+import type { Ctx } from '../context';
+import { ApiError, CODE, ok, parse, TOKEN_MSG } from '../http';
+import { optionalText, required, text, type RoutePlugin } from './schemas';
+
+/** Mainland mobile numbers; spaces and dashes a user typed are ignored. */
+export function normalisePhone(raw: string): string {
+  const tell = raw.replace(/[\s-]/g, '');
+  if (!/^1[3-9]\d{9}$/.test(tell)) throw new ApiError(CODE.BAD_INPUT, '手机号格式不正确', 400);
+  return tell;
+}
+
+function memberRecord(ctx: Ctx, req: FastifyRequest, m: MemberRow) {
+  return {
+    id: m.id,
+    mb_no: m.mb_no,
+    nickname: m.nickname,
+    headimgurl: ctx.url(req, m.headimgurl),
+    tell: m.tell ?? '',
+    openid: m.wx_openid ?? m.apple_id ?? '',
+  };
+}
+
+const device = {
+  deviceId: required(128),
+  appVersion: optionalText(64),
+  brand: optionalText(64),
+  model: optionalText(64),
+  getChannel: optionalText(64),
+};
+
+const smsCode = z
+  .string()
+  .trim()
+  .regex(/^\d{6}$/, 'six digits');
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
+  const { db } = ctx;
+  const loginReply = (req: FastifyRequest, member: MemberRow, token: string) =>
+    ok({ token, member: memberRecord(ctx, req, member) });
+  // A changed account gets a fresh token on the same device; the old one stops working.
+  const rotate = (session: { member: MemberRow; tokenHash: string; deviceId: string }) =>
+    db.transaction(() => {
+      closeSession(db, session.tokenHash);
+      return openSession(db, session.member.id, session.deviceId, ctx.now());
+    })();
+
+  app.get(
+    '/app/sms/send',
+    { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    async (req) => {
+      const { tell } = parse(z.object({ tell: required(20) }), req.query);
+      await issueSmsCode(db, ctx.sms, normalisePhone(tell), ctx.now());
+      return ok({ msg: '发送成功' });
+    },
+  );
+
+  const checkCodeBody = z.object({ code: smsCode, phone: required(20), ...device });
+
+  app.post(
+    '/app/sms/checkCode',
+    { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    async (req) => {
+      const q = parse(checkCodeBody, req.body);
+      const tell = normalisePhone(q.phone);
+      consumeSmsCode(db, tell, q.code, ctx.now());
+      const existing = db.prepare('SELECT * FROM member WHERE tell = ?').get(tell) as
+        MemberRow | undefined;
+      const member =
+        existing ??
+        createMember(
+          db,
+          { tell, nickname: `医友${tell.slice(-4)}`, channel: q.getChannel },
+          ctx.now(),
+        );
+      const token = signIn(db, member.id, q, ctx.now());
+      return loginReply(req, member, token);
+    },
+  );
+
+  const wxBody = z.object({ code: required(200), ...device });
+
+  app.post('/app/member/weixinuserinfo', async (req) => {
+    const q = parse(wxBody, req.body);
+    if (!ctx.wechat) throw new ApiError(CODE.FAIL, '微信登录暂未开通');
+    const who = await ctx.wechat.verify(q.code);
+    if (!who) throw new ApiError(CODE.FAIL, '微信授权失败,请重试');
+    const existing = db.prepare('SELECT * FROM member WHERE wx_openid = ?').get(who.openid) as
+      MemberRow | undefined;
+    const member =
+      existing ??
+      createMember(
+        db,
+        {
+          wx_openid: who.openid,
+          nickname: who.nickname ?? '微信用户',
+          headimgurl: who.headimgurl ?? '',
+          channel: q.getChannel,
+        },
+        ctx.now(),
+      );
+    return loginReply(req, member, signIn(db, member.id, q, ctx.now()));
+  });
+
+  const appleBody = z.object({
+    ...device,
+    fullName: optionalText(64),
+    userId: required(256),
+    email: optionalText(256),
+    authorizationCode: optionalText(2048),
+    identityToken: required(8192),
+  });
+
+  app.post('/app/member/appleLogin', async (req) => {
+    const q = parse(appleBody, req.body);
+    if (!ctx.apple) throw new ApiError(CODE.FAIL, 'Apple 登录暂未开通');
+    const who = await ctx.apple.verify(q);
+    if (!who) throw new ApiError(CODE.FAIL, 'Apple 登录验证失败,请重试');
+    const existing = db.prepare('SELECT * FROM member WHERE apple_id = ?').get(who.sub) as
+      MemberRow | undefined;
+    const member =
+      existing ??
+      createMember(
+        db,
+        {
+          apple_id: who.sub,
+          nickname: q.fullName.trim() || 'Apple用户',
+          email: q.email,
+          channel: q.getChannel,
+        },
+        ctx.now(),
+      );
+    return loginReply(req, member, signIn(db, member.id, q, ctx.now()));
+  });
+
+  app.get('/app/member/checkToken', async (req) => {
+    const session = ctx.session(req);
+    return session ? ok({ msg: 'token有效' }) : { code: CODE.TOKEN, msg: TOKEN_MSG };
+  });
+
+  app.get('/app/member/isBindPhone', async (req) => {
+    const { member } = ctx.requireSession(req);
+    return member.tell
+      ? ok({ isBind: true, msg: `已绑定手机号${maskPhone(member.tell)}` })
+      : ok({ isBind: false, msg: '未绑定手机号' });
+  });
+
+  const bindBody = z.object({
+    code: smsCode,
+    phone: required(20),
+    getChannel: text(64).default(''),
+  });
+
+  app.post('/app/member/bindPhone', async (req) => {
+    const session = ctx.requireSession(req);
+    const q = parse(bindBody, req.body);
+    const tell = normalisePhone(q.phone);
+    const owner = db.prepare('SELECT id FROM member WHERE tell = ?').get(tell) as
+      { id: number } | undefined;
+    if (owner && owner.id !== session.member.id) {
+      throw new ApiError(CODE.FAIL, '该手机号已绑定其他账号');
+    }
+    consumeSmsCode(db, tell, q.code, ctx.now());
+    db.prepare('UPDATE member SET tell = ? WHERE id = ?').run(tell, session.member.id);
+    return loginReply(req, findMember(db, session.member.id), rotate(session));
+  });
+
+  app.post('/app/member/updateMemberInfo', async (req) => {
+    const session = ctx.requireSession(req);
+    const { nickname } = parse(z.object({ nickname: required(20) }), req.body);
+    db.prepare('UPDATE member SET nickname = ? WHERE id = ?').run(
+      nickname.trim(),
+      session.member.id,
+    );
+    return loginReply(req, findMember(db, session.member.id), rotate(session));
+  });
+
+  const suggestBody = z.object({
+    content: required(500),
+    type: z.enum(['产品建议', '功能障碍', '其他问题']),
+    deviceId: optionalText(128),
+    appVersion: optionalText(64),
+    brand: optionalText(64),
+    model: optionalText(64),
+    tell: text(20).optional(),
+    imageUrls: optionalText(2000),
+  });
+
+  app.post('/app/wxgroup/addSuggest', async (req) => {
+    const session = ctx.requireSession(req);
+    const q = parse(suggestBody, req.body);
+    db.prepare(
+      `INSERT INTO suggest (member_id, type, content, tell, image_urls, device_id, app_version,
+        brand, model, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      session.member.id,
+      q.type,
+      q.content.trim(),
+      q.tell ?? null,
+      q.imageUrls,
+      q.deviceId,
+      q.appVersion,
+      q.brand,
+      q.model,
+      ctx.now(),
+    );
+    return ok({ msg: '反馈成功' });
+  });
+
+  app.get('/dev/sms-outbox', async (req, reply) => {
+    if (!ctx.outbox || !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+      return reply.callNotFound();
+    }
+    const { tell } = parse(z.object({ tell: required(20) }), req.query);
+    const wanted = tell.replace(/[\s-]/g, '');
+    return ok({
+      list: ctx.outbox
+        .filter((m) => m.tell === wanted)
+        .map(({ tell: t, code }) => ({ tell: t, code })),
+    });
+  });
+};

@@ -1,0 +1,224 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { Writable } from 'node:stream';
+import { fixtureFiles, writeSources } from '../../content/fixtureSources';
+import { buildApp, type App, type AppOptions } from './app';
+import { loadConfig } from './config';
+
+// Test harness: a real server on an ephemeral loopback port with a fresh data folder, plus a
+// small fetch wrapper that speaks like the app (headers, JSON, enciphered fields).
+
+export type Reply = { status: number; headers: Headers; body: Record<string, unknown> };
+
+export type TestServer = {
+  app: App;
+  base: string;
+  dataDir: string;
+  logs: string[];
+  get(path: string, opts?: { token?: string; headers?: Record<string, string> }): Promise<Reply>;
+  post(
+    path: string,
+    body: unknown,
+    opts?: { token?: string; raw?: boolean; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  /** Deciphers an enciphered reply field. */
+  open(value: unknown): unknown;
+  /** Sends a code and signs in with it; returns the token and member. */
+  signIn(
+    phone: string,
+    deviceId?: string,
+  ): Promise<{ token: string; member: Record<string, unknown> }>;
+  close(): Promise<void>;
+};
+
+export type ServerSetup = {
+  env?: Record<string, string>;
+  options?: AppOptions;
+  /** "fixture" (default): the content package's tiny fixture; "real": content/sources. */
+  content?: 'fixture' | 'real';
+  /** A seed folder; default: the small fixture seed below. */
+  seedDir?: string;
+};
+
+const temp: string[] = [];
+export function tempDir(prefix = 'meridora-server-'): string {
+  const d = mkdtempSync(join(tmpdir(), prefix));
+  temp.push(d);
+  return d;
+}
+export function removeTempDirs(): void {
+  for (const d of temp.splice(0)) rmSync(d, { recursive: true, force: true });
+}
+
+export function writeFiles(root: string, files: Record<string, unknown>): string {
+  for (const [rel, value] of Object.entries(files)) {
+    const file = join(root, rel);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  return root;
+}
+
+/**
+ * A seed just large enough to page through: 17 herbs (one page of 15 and a rest), a level-1
+ * domain whose first category holds 22 entries (two pages of 20), a flat domain, and two
+ * course categories with 11 and 2 courses.
+ */
+export function fixtureSeed(): Record<string, unknown> {
+  const herb = (i: number) => ({
+    name: `药${String(i).padStart(2, '0')}`,
+    tags: i % 2 === 0 ? ['甲类', '乙类'] : ['丙类'],
+    ...(i === 3
+      ? { content: '<p>　　一段说明。</p>', picture: false }
+      : { content: { 别名: `别名${i}`, 性味: '甘，平。' } }),
+  });
+  const entry = (i: number, fy1: string, fy2: string, sectioned = false) => ({
+    title: `条目${i}`,
+    subtitle: `简述${i}`,
+    fy_name1: fy1,
+    fy_name2: fy2,
+    fy_name3: i % 5 === 0 ? '细目' : '',
+    content: sectioned ? '' : `正文${i}`,
+    ...(sectioned
+      ? {
+          sections: [
+            { title: '一', content: '甲' },
+            { title: '二', content: '乙' },
+          ],
+        }
+      : {}),
+    ...(i === 1 ? { picture: true, homeSkill: true } : {}),
+  });
+  const course = (i: number, category: string) => ({
+    category,
+    name: `课程${String(i).padStart(2, '0')}`,
+    sub_title: `副标题${i}`,
+    introduce: `介绍${i}`,
+    author_name: i % 2 ? '林老师' : '周老师',
+    add_time: `2024-01-${String(i).padStart(2, '0')} 08:00:00`,
+    view_count: i * 10,
+    tags: ['针灸', '入门'],
+    home: i <= 5,
+    homeZhongYao: i === 2,
+    chapters: [
+      { title: '第一讲', video: 1 },
+      { title: '第二讲', video: 2, video_length: 42 },
+      { title: '第三讲', video: 3 },
+    ],
+  });
+  return {
+    'drugs/herbs.json': {
+      type: '中药',
+      tags: ['甲类', '乙类', '丙类', '丁类', '戊类'],
+      entries: Array.from({ length: 17 }, (_, i) => herb(i + 1)),
+    },
+    'drugs/wine.json': { type: '药酒', tags: [], entries: [] },
+    'domains/disease.json': {
+      domain: '疾病大全',
+      entries: [
+        ...Array.from({ length: 22 }, (_, i) => entry(i + 1, '内科', '肺系', i === 1)),
+        entry(23, '妇科', '月经病'),
+        entry(24, '内科', '脾胃'),
+      ],
+    },
+    'domains/formula.json': {
+      domain: '方剂',
+      entries: [entry(31, '解表剂', '辛温解表'), entry(32, '补益剂', '补气', true)],
+    },
+    'courses.json': {
+      categories: [{ fy_name: '针灸入门' }, { fy_name: '养生保健' }],
+      courses: [
+        ...Array.from({ length: 11 }, (_, i) => course(i + 1, '针灸入门')),
+        course(12, '养生保健'),
+        course(13, '养生保健'),
+      ],
+    },
+  };
+}
+
+export async function startServer(setup: ServerSetup = {}): Promise<TestServer> {
+  const dataDir = tempDir();
+  const seedDir = setup.seedDir ?? writeFiles(tempDir('meridora-seed-'), fixtureSeed());
+  const contentDir =
+    setup.content === 'real'
+      ? undefined
+      : writeSources(fixtureFiles(), tempDir('meridora-content-'));
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      logs.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  const config = loadConfig({
+    SERVER_DATA_DIR: dataDir,
+    SERVER_SEED_DIR: seedDir,
+    SMS_DEV_OUTBOX: '1',
+    SERVER_LOG_LEVEL: 'info',
+    ...(contentDir ? { SERVER_CONTENT_SOURCES: contentDir } : {}),
+    ...setup.env,
+  });
+  const app = await buildApp(config, { logStream, ...setup.options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+
+  const headers = (token?: string, extra?: Record<string, string>) => ({
+    'Content-Type': 'application/json',
+    accept: '*/*',
+    app: 'mdra',
+    token: token ?? '-1',
+    ...extra,
+  });
+  const read = async (res: Response): Promise<Reply> => {
+    const text = await res.text();
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      body = { notJson: text.slice(0, 200) };
+    }
+    return { status: res.status, headers: res.headers, body };
+  };
+
+  const server: TestServer = {
+    app,
+    base,
+    dataDir,
+    logs,
+    get: async (path, opts = {}) =>
+      read(await fetch(base + path, { headers: headers(opts.token, opts.headers) })),
+    post: async (path, body, opts = {}) =>
+      read(
+        await fetch(base + path, {
+          method: 'POST',
+          headers: headers(opts.token, opts.headers),
+          body: opts.raw ? (body as string) : JSON.stringify(body),
+        }),
+      ),
+    open: (value) => app.ctx.cipher.open(value as string),
+    async signIn(phone, deviceId = 'device-1') {
+      const sent = await server.get(`/app/sms/send?tell=${phone}`);
+      if (sent.body.code !== 0) throw new Error(`sms/send: ${JSON.stringify(sent.body)}`);
+      const code = app.ctx.outbox?.find((m) => m.tell === phone)?.code;
+      const res = await server.post('/app/sms/checkCode', {
+        code,
+        phone,
+        deviceId,
+        appVersion: '1.0.0',
+        brand: 'test',
+        model: 'node',
+        getChannel: 'web',
+      });
+      if (res.body.code !== 0) throw new Error(`checkCode: ${JSON.stringify(res.body)}`);
+      return {
+        token: res.body.token as string,
+        member: res.body.member as Record<string, unknown>,
+      };
+    },
+    close: () => app.close(),
+  };
+  return server;
+}
