@@ -27,9 +27,15 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       // Bundled pictures are loaded the React Native way, with require().
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|db|wasm|mp3|mp4)$'] }],
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.(png|jpg|db|wasm|mp3|mp4)$'] },
+      ],
     },
   },
   {

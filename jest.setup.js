@@ -55,7 +55,8 @@ function loopbackFetch(input, init = {}) {
             headers: res.headers,
             text: async () => body.toString('utf8'),
             json: async () => JSON.parse(body.toString('utf8')),
-            arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
+            arrayBuffer: async () =>
+              body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
           });
         });
         res.on('error', reject);
@@ -66,4 +67,8 @@ function loopbackFetch(input, init = {}) {
     req.end();
   });
 }
-Object.defineProperty(globalThis, 'fetch', { value: loopbackFetch, writable: true, configurable: true });
+Object.defineProperty(globalThis, 'fetch', {
+  value: loopbackFetch,
+  writable: true,
+  configurable: true,
+});

@@ -142,4 +142,6 @@ const misc: Record<string, string> = {
 };
 for (const [file, svg] of Object.entries(misc)) writeFileSync(join(homeSvg, `${file}.svg`), svg);
 
-console.log(`wrote ${tiles.length} grid icons, ${Object.keys(large).length} entries, ${Object.keys(misc).length} others`);
+console.log(
+  `wrote ${tiles.length} grid icons, ${Object.keys(large).length} entries, ${Object.keys(misc).length} others`,
+);

@@ -4,7 +4,11 @@ import type { EventParams, UMAnalyticsModuleContract } from './types';
 
 export type { EventParams, UMAnalyticsModuleContract } from './types';
 
-export type RecordedEvent = { call: keyof UMAnalyticsModuleContract; id: string; params?: EventParams };
+export type RecordedEvent = {
+  call: keyof UMAnalyticsModuleContract;
+  id: string;
+  params?: EventParams;
+};
 
 /** Events the browser build would have sent, kept in memory. */
 export const recordedEvents: RecordedEvent[] = [];

@@ -14,7 +14,9 @@ export const Wxentry: WxentryContract = {
   },
   sendAuthRequest(scope, state) {
     const n = native();
-    return n ? n.sendAuthRequest(scope, state) : Promise.reject(new Error('WeChat is not available'));
+    return n
+      ? n.sendAuthRequest(scope, state)
+      : Promise.reject(new Error('WeChat is not available'));
   },
   wxExitApp() {
     native()?.wxExitApp();
