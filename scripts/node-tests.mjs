@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 const roots = process.argv.slice(2).length ? process.argv.slice(2) : ['content', 'server', 'e2e'];
-const skip = new Set(['node_modules', 'data', 'dist']);
+// Journeys need the exported app and servers: e2e/run.ts runs them.
+const skip = new Set(['node_modules', 'data', 'dist', 'journeys', 'artifacts']);
 
 function walk(dir, out) {
   for (const name of readdirSync(dir)) {

@@ -46,7 +46,7 @@ export async function openBrowser(): Promise<Session> {
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through e2e/run.mjs');
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through e2e/run.ts');
   return url;
 }
 
