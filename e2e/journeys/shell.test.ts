@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { agreedEarlier } from '../lib/app';
 import { baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
 
 let s: Session;
 
 before(async () => {
   s = await openBrowser();
+  await agreedEarlier(s.page);
 });
 
 after(async () => {
