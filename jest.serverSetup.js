@@ -44,6 +44,7 @@ module.exports = async function globalSetup() {
       SERVER_HOST: '127.0.0.1',
       SERVER_DATA_DIR: dataDir,
       SMS_DEV_OUTBOX: '1',
+      SERVER_LOG_LEVEL: 'warn',
     },
   });
   globalThis.__meridoraServer = { child, dataDir };

@@ -68,6 +68,8 @@ async function main(): Promise<number> {
         SMS_DEV_OUTBOX: '1',
         SERVER_CORS_ORIGINS: webUrl,
         SERVER_CONTENT_HOST: apiUrl,
+        // Request lines would drown the journeys' own output; warnings and errors still show.
+        SERVER_LOG_LEVEL: process.env.SERVER_LOG_LEVEL ?? 'warn',
       },
     });
     await waitFor(apiUrl, 60_000);
