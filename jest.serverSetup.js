@@ -45,6 +45,7 @@ module.exports = async function globalSetup() {
       SERVER_DATA_DIR: dataDir,
       SMS_DEV_OUTBOX: '1',
       SERVER_LOG_LEVEL: 'warn',
+      SERVER_RELAX_LIMITS: '1',
     },
   });
   globalThis.__meridoraServer = { child, dataDir };

@@ -27,7 +27,7 @@ const appEnv = {
   EXPO_PUBLIC_WX_DEV: '1',
 };
 
-function run(cmd: string, args: string[], env = appEnv): void {
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = appEnv): void {
   const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env });
   if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${res.status})`);
 }
@@ -70,6 +70,7 @@ async function main(): Promise<number> {
         SERVER_CONTENT_HOST: apiUrl,
         // Request lines would drown the journeys' own output; warnings and errors still show.
         SERVER_LOG_LEVEL: process.env.SERVER_LOG_LEVEL ?? 'warn',
+        SERVER_RELAX_LIMITS: '1',
       },
     });
     await waitFor(apiUrl, 60_000);
@@ -100,6 +101,10 @@ async function main(): Promise<number> {
   web.close();
   server?.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
+  // Put back the database built for the default host, which the app suites and `npm start` use.
+  if (process.env.E2E_SKIP_CONTENT !== '1') {
+    run('npx', ['tsx', 'content/build.ts'], { ...process.env, EXPO_NO_TELEMETRY: '1' });
+  }
   return status;
 }
 

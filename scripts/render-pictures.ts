@@ -11,6 +11,12 @@ const folders: [string, string][] = [
   ['assets/svg', 'assets/images'],
   ['src/page/home/img/svg', 'src/page/home/img'],
   ['src/page/drug/img/svg', 'src/page/drug/img'],
+  ['src/page/login/img/svg', 'src/page/login/img'],
+  ['src/page/mine/img/svg', 'src/page/mine/img'],
+  ['src/page/setting/img/svg', 'src/page/setting/img'],
+  ['src/page/unity/img/svg', 'src/page/unity/img'],
+  ['src/components/paintbrush/img/svg', 'src/components/paintbrush/img'],
+  ['src/components/loading/svg', 'src/components/loading'],
 ];
 
 for (const [from, to] of folders) {

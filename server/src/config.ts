@@ -22,6 +22,11 @@ export type ServerConfig = {
   logLevel: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /**
+   * Multiplies the per-client request limits. Test runs send every request from 127.0.0.1, so
+   * they raise it (development mode only); production always uses the real limits.
+   */
+  rateLimitFactor: number;
 };
 
 export const SERVER_ROOT = resolve(__dirname, '..');
@@ -99,5 +104,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     contentSourcesDir: text(env, 'SERVER_CONTENT_SOURCES') ?? null,
     logLevel: text(env, 'SERVER_LOG_LEVEL') ?? 'info',
     bodyLimit,
+    rateLimitFactor: mode === 'development' && text(env, 'SERVER_RELAX_LIMITS') === '1' ? 100 : 1,
   };
 }

@@ -56,9 +56,11 @@ describe('App shell', () => {
     const spy = jest.spyOn(BackHandler, 'exitApp');
     render(<App />);
     await act(async () => jest.runOnlyPendingTimers());
-    act(() => navigationRef.navigate('Setting'));
+    // Kefu: a pushed screen that opens nothing above itself (Setting now opens Login when
+    // nobody is signed in).
+    act(() => navigationRef.navigate('Kefu'));
     await act(async () => jest.runAllTimers());
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Setting');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Kefu');
     act(() => navigationRef.goBack());
     await act(async () => jest.runAllTimers());
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');

@@ -8,6 +8,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { CommonModule } from '../../modules/common';
 import { UnityModule } from '../../modules/unity';
+import { AlertHost } from '../components/alert/AppAlert';
 import { LoadingUtil } from '../components/loading/LoadingUtil';
 import { LoadingView, type LoadingHandle } from '../components/loading/LoadingView';
 import { shortToast } from '../components/toast/shortToast';
@@ -91,6 +92,7 @@ export function App() {
                 </Stack.Group>
               </Stack.Navigator>
             </NavigationContainer>
+            <AlertHost />
             <LoadingView ref={loading} />
           </View>
         </RootSiblingParent>

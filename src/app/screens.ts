@@ -1,7 +1,14 @@
 import type { ComponentType } from 'react';
 import { CourseIndex } from '../page/kc/CourseIndex';
 import { Home } from '../page/home/Home';
+import { Feedback } from '../page/mine/Feedback';
+import { Kefu } from '../page/mine/Kefu';
 import { Mine } from '../page/mine/Mine';
+import { Login } from '../page/login/Login';
+import { Bind } from '../page/setting/Bind';
+import { InfoCheckList } from '../page/setting/InfoCheckList';
+import { Setting } from '../page/setting/Setting';
+import { SettingName } from '../page/setting/SettingName';
 import { PreviewImage } from '../components/image/PreviewImage';
 import { Web } from '../page/common/Web';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -21,6 +28,13 @@ export const tabScreens: Record<keyof TabParamList, ComponentType> = {
 export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {
   Web: Web as ComponentType<never>,
   PreviewImage: PreviewImage as ComponentType<never>,
+  Login: Login as ComponentType<never>,
+  Setting: Setting as ComponentType<never>,
+  SettingName: SettingName as ComponentType<never>,
+  Feedback: Feedback as ComponentType<never>,
+  Kefu: Kefu as ComponentType<never>,
+  Bind: Bind as ComponentType<never>,
+  InfoCheckList: InfoCheckList as ComponentType<never>,
 };
 
 export function screenFor(name: RouteName): ComponentType<never> {

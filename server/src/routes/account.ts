@@ -61,7 +61,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get(
     '/app/sms/send',
-    { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    { config: { rateLimit: { max: 30 * ctx.config.rateLimitFactor, timeWindow: '1 minute' } } },
     async (req) => {
       const { tell } = parse(z.object({ tell: required(20) }), req.query);
       await issueSmsCode(db, ctx.sms, normalisePhone(tell), ctx.now());
@@ -73,7 +73,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/app/sms/checkCode',
-    { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } },
+    { config: { rateLimit: { max: 60 * ctx.config.rateLimitFactor, timeWindow: '1 minute' } } },
     async (req) => {
       const q = parse(checkCodeBody, req.body);
       const tell = normalisePhone(q.phone);
