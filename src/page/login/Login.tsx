@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { CommonModule } from '../../../modules/common';
@@ -29,6 +28,7 @@ import { notifyUpdateUser } from '../../app/events';
 import type { RootStackParamList } from '../../app/routes';
 import { isIOS } from '../../app/startup';
 import { DebounceButton } from '../../components/btn/DebounceButton';
+import { PhoneCodeFields } from '../../components/form/PhoneCodeFields';
 import { LoadingUtil } from '../../components/loading/LoadingUtil';
 import { ToastUtil } from '../../components/toast/ToastUtil';
 import { pages } from '../../config/pages';
@@ -234,37 +234,15 @@ export function Login({ navigation, route }: Props) {
             <Text style={styles.appName}>Meridora</Text>
           </View>
 
-          <View style={styles.field}>
-            <TextInput
-              testID="login.phone"
-              style={styles.input}
-              placeholder="请输入手机号"
-              placeholderTextColor="#B5B0A8"
-              keyboardType="number-pad"
-              maxLength={11}
-              value={phoneNum}
-              onChangeText={setPhoneNum}
-            />
-          </View>
-          <View style={styles.field}>
-            <TextInput
-              testID="login.code"
-              style={styles.input}
-              placeholder="请输入验证码"
-              placeholderTextColor="#B5B0A8"
-              keyboardType="number-pad"
-              maxLength={11}
-              value={code}
-              onChangeText={setCode}
-            />
-            <DebounceButton
-              testID="login.code.button"
-              style={styles.codeButton}
-              onPress={() => void getCode()}
-            >
-              <Text style={styles.codeText}>{codeText}</Text>
-            </DebounceButton>
-          </View>
+          <PhoneCodeFields
+            testID="login"
+            phone={phoneNum}
+            onPhoneChange={setPhoneNum}
+            code={code}
+            onCodeChange={setCode}
+            codeText={codeText}
+            onRequestCode={() => void getCode()}
+          />
           <Text style={styles.note}>未注册手机认证后自动注册</Text>
 
           <DebounceButton testID="login.submit" style={styles.submit} onPress={pressLogin}>
@@ -347,24 +325,6 @@ const styles = StyleSheet.create({
     color: BROWN,
     letterSpacing: 1,
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: size(100),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D9CFC2',
-    marginTop: size(20),
-  },
-  input: {
-    flex: 1,
-    height: '100%',
-    fontSize: size(30),
-    color: '#333',
-    padding: 0,
-    outlineWidth: 0,
-  },
-  codeButton: { paddingLeft: size(20), height: '100%' },
-  codeText: { fontSize: size(28), color: BROWN },
   note: { marginTop: size(20), fontSize: size(24), color: '#999' },
   submit: {
     marginTop: size(70),

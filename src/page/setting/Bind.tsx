@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { postBindPhone } from '../../api/accountApi';
 import { notifyUpdateUser } from '../../app/events';
 import type { RootStackParamList } from '../../app/routes';
 import { isIOS } from '../../app/startup';
 import { DebounceButton } from '../../components/btn/DebounceButton';
+import { PhoneCodeFields } from '../../components/form/PhoneCodeFields';
 import { LoadingUtil } from '../../components/loading/LoadingUtil';
 import { NavBar } from '../../components/nav/NavBar';
 import { ToastUtil } from '../../components/toast/ToastUtil';
@@ -49,37 +50,15 @@ export function Bind({ navigation }: Props) {
       <NavBar title="绑定手机号码" />
       <KeyboardAvoidingView style={styles.page} behavior={isIOS() ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.field}>
-            <TextInput
-              testID="bind.phone"
-              style={styles.input}
-              placeholder="请输入手机号"
-              placeholderTextColor="#B5B0A8"
-              keyboardType="number-pad"
-              maxLength={11}
-              value={phoneNum}
-              onChangeText={setPhoneNum}
-            />
-          </View>
-          <View style={styles.field}>
-            <TextInput
-              testID="bind.code"
-              style={styles.input}
-              placeholder="请输入验证码"
-              placeholderTextColor="#B5B0A8"
-              keyboardType="number-pad"
-              maxLength={11}
-              value={code}
-              onChangeText={setCode}
-            />
-            <DebounceButton
-              testID="bind.code.button"
-              style={styles.codeButton}
-              onPress={() => void getCode()}
-            >
-              <Text style={styles.codeText}>{codeText}</Text>
-            </DebounceButton>
-          </View>
+          <PhoneCodeFields
+            testID="bind"
+            phone={phoneNum}
+            onPhoneChange={setPhoneNum}
+            code={code}
+            onCodeChange={setCode}
+            codeText={codeText}
+            onRequestCode={() => void getCode()}
+          />
           <DebounceButton testID="bind.submit" style={styles.submit} onPress={() => void bind()}>
             <Text style={styles.submitText}>绑 定</Text>
           </DebounceButton>
@@ -92,24 +71,6 @@ export function Bind({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FDFCFB' },
   scroll: { paddingHorizontal: size(60), paddingTop: size(40), paddingBottom: size(60) },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: size(100),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D9CFC2',
-    marginTop: size(20),
-  },
-  input: {
-    flex: 1,
-    height: '100%',
-    fontSize: size(30),
-    color: '#333',
-    padding: 0,
-    outlineWidth: 0,
-  },
-  codeButton: { paddingLeft: size(20), height: '100%' },
-  codeText: { fontSize: size(28), color: BROWN },
   submit: {
     marginTop: size(80),
     height: size(92),
