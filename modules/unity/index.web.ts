@@ -1,31 +1,7 @@
-import { LogUtil } from '../../src/app/LogUtil';
-import { exposeTestHooks } from '../../src/app/testHooks';
-import type { UnityMessage, UnityModuleContract } from './types';
-
-export type { UnityMessage, UnityModuleContract } from './types';
-
-/** The browser's stand-in player: created once, keeps what it was sent. */
-export const webPlayer = {
-  createdCount: 0,
-  received: [] as UnityMessage[],
-};
-
-declare global {
-  interface Window {
-    __meridoraPlayer?: typeof webPlayer;
-  }
-}
-
-// Browser journeys read the player's state from the page; shipped builds do not expose it.
-if (exposeTestHooks()) window.__meridoraPlayer = webPlayer;
-
-export const UnityModule: UnityModuleContract = {
-  createUnity() {
-    webPlayer.createdCount += 1;
-    LogUtil.log('web player created', webPlayer.createdCount);
-  },
-  postMessageToUnityManager(message) {
-    if (webPlayer.createdCount === 0) return;
-    webPlayer.received.push(message);
-  },
-};
+// The browser build's player: a small one of our own that speaks the same protocol as the
+// phones' native player. The view lives in a .tsx file of its own because Metro, given a
+// platform, tries `index.web.ts` and then `index.ts` before it ever looks at a `.tsx` name, so
+// an `index.web.tsx` beside the native `index.ts` would never be picked.
+export type { UnityEvent, UnityMessage, UnityModuleContract, UnityViewProps } from './types';
+export { UnityModule, webPlayer } from './web/webPlayer';
+export { UnityView } from './web/UnityView';

@@ -11,6 +11,7 @@ import { Setting } from '../page/setting/Setting';
 import { SettingName } from '../page/setting/SettingName';
 import { PreviewImage } from '../components/image/PreviewImage';
 import { Web } from '../page/common/Web';
+import { AcuUnity } from '../page/unity/AcuUnity';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabParamList } from './routes';
 
@@ -27,6 +28,7 @@ export const tabScreens: Record<keyof TabParamList, ComponentType> = {
  */
 export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {
   Web: Web as ComponentType<never>,
+  AcuUnity: AcuUnity as ComponentType<never>,
   PreviewImage: PreviewImage as ComponentType<never>,
   Login: Login as ComponentType<never>,
   Setting: Setting as ComponentType<never>,

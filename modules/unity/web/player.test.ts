@@ -1,0 +1,162 @@
+import type { UnityEvent } from '../types';
+import { fixtureChart } from './fixtureChart';
+import { WebPlayer } from './player';
+import { PlayerCode } from './protocol';
+
+const LOAD_MS = 2000;
+
+function newPlayer(loadChart = jest.fn(() => Promise.resolve(fixtureChart()))) {
+  const player = new WebPlayer({ loadChart });
+  const events: UnityEvent[] = [];
+  const detach = player.attachView((e) => events.push(e));
+  player.placeView(null, 390, 844);
+  return { player, events, detach, loadChart };
+}
+
+const names = (events: UnityEvent[]) => events.map((e) => e.name);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('messages before creation are dropped; a second creation changes nothing', async () => {
+  const { player, loadChart } = newPlayer();
+  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  expect(player.received).toEqual([]);
+  jest.advanceTimersByTime(LOAD_MS);
+  expect(player.raised).toEqual([]);
+
+  player.createUnity();
+  player.createUnity();
+  expect(player).toMatchObject({ createdCount: 1, createCalls: 2 });
+  expect(loadChart).toHaveBeenCalledTimes(1);
+  await Promise.resolve();
+  expect(player.contentReady).toBe(true);
+
+  player.postMessageToUnityManager({ name: PlayerCode.UnitySetColor, data: '#fff' });
+  expect(player.received).toEqual([{ name: '21', data: '#fff' }]);
+});
+
+test('ConfigIsLoaded: download, then load, then ConfigLoad and LoadModelSuccess', () => {
+  const { player, events } = newPlayer();
+  player.createUnity();
+  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  expect(events).toEqual([]);
+
+  jest.advanceTimersByTime(1500);
+  const progress = events.filter((e) => e.name === 'Proccess').map((e) => e.data);
+  expect(progress.length).toBeGreaterThan(5);
+  for (const p of progress) {
+    expect(Object.keys(p).sort()).toEqual(['isDone', 'percent']);
+    expect(typeof p.percent).toBe('number');
+    expect(typeof p.isDone).toBe('boolean');
+  }
+  const percents = progress.map((p) => p.percent as number);
+  expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+  expect(percents.slice(0, -1).every((p) => p < 1)).toBe(true);
+  expect(percents[percents.length - 1]).toBe(1);
+  // Downloading first, then loading: isDone turns true once and stays.
+  const done = progress.map((p) => p.isDone);
+  expect(done[0]).toBe(false);
+  expect(done.slice(done.indexOf(true)).every(Boolean)).toBe(true);
+  expect(player.scene.loaded).toBe(false);
+
+  jest.advanceTimersByTime(LOAD_MS - 1500);
+  expect(names(events).slice(-3)).toEqual(['Proccess', 'ConfigLoad', 'LoadModelSuccess']);
+  expect(events.slice(-2).map((e) => e.data)).toEqual([{}, {}]);
+  expect(player.scene.loaded).toBe(true);
+
+  // The next visit finds the model downloaded and only loads it.
+  events.length = 0;
+  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  jest.advanceTimersByTime(LOAD_MS);
+  expect(events.filter((e) => e.name === 'Proccess').every((e) => e.data.isDone === true)).toBe(
+    true,
+  );
+  expect(names(events).slice(-2)).toEqual(['ConfigLoad', 'LoadModelSuccess']);
+});
+
+test('a visit left during the load hears no more of it; a restart does not double it', () => {
+  const { player, events } = newPlayer();
+  player.createUnity();
+  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  jest.advanceTimersByTime(300);
+  player.postMessageToUnityManager({ name: PlayerCode.Exit, data: '' });
+  const heard = events.length;
+  jest.advanceTimersByTime(LOAD_MS);
+  expect(events).toHaveLength(heard);
+  expect(player.scene.loaded).toBe(false);
+
+  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  jest.advanceTimersByTime(300);
+  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  jest.advanceTimersByTime(LOAD_MS);
+  expect(names(events).filter((n) => n === 'LoadModelSuccess')).toHaveLength(1);
+});
+
+test('events go to the view on screen only, each with its own record', () => {
+  const { player, events, detach } = newPlayer();
+  const second: UnityEvent[] = [];
+  player.attachView((e) => {
+    e.data.percent = 'changed by a handler';
+    second.push(e);
+  });
+  player.createUnity();
+  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  jest.advanceTimersByTime(150);
+  expect(events[0]?.data.percent).toEqual(expect.any(Number));
+  expect(player.raised[0]?.data.percent).toEqual(expect.any(Number));
+
+  detach();
+  const heard = events.length;
+  jest.advanceTimersByTime(LOAD_MS);
+  expect(events).toHaveLength(heard);
+  expect(second.length).toBeGreaterThan(heard);
+});
+
+test('taps report ModelSelect and move the highlight; JSON payloads drive what is on', async () => {
+  const { player, events } = newPlayer();
+  player.createUnity();
+  await Promise.resolve();
+  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  jest.advanceTimersByTime(LOAD_MS);
+  player.postMessageToUnityManager({
+    name: PlayerCode.JingLuoXueWei,
+    data: '{"meridianCode":"LU","acuCode":"","isShow":"true"}',
+  });
+  events.length = 0;
+
+  expect(player.tapPoint('LU5')).toEqual({
+    struct_no: 'LU5',
+    struct_name: '尺泽',
+    isSelect: 'true',
+  });
+  expect(player.scene.selected).toBe('LU5');
+  expect(player.tapPoint('LU5')).toEqual({
+    struct_no: 'LU5',
+    struct_name: '尺泽',
+    isSelect: 'false',
+  });
+  expect(player.tapAt(5, 5)).toEqual({ struct_no: '', struct_name: '', isSelect: 'false' });
+  expect(names(events)).toEqual(['ModelSelect', 'ModelSelect', 'ModelSelect']);
+  // Points of meridians that are off are not on screen to be tapped.
+  expect(player.tapPoint('BL1')).toBeNull();
+  expect(events).toHaveLength(3);
+});
+
+test('content that cannot be read leaves a working player that tries again next visit', async () => {
+  const loadChart = jest
+    .fn()
+    .mockRejectedValueOnce(new Error('not open'))
+    .mockResolvedValue(fixtureChart());
+  const { player, events } = newPlayer(loadChart);
+  player.createUnity();
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(player.contentReady).toBe(false);
+  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  await Promise.resolve();
+  jest.advanceTimersByTime(LOAD_MS);
+  expect(names(events)).toContain('LoadModelSuccess');
+  expect(loadChart).toHaveBeenCalledTimes(2);
+  expect(player.contentReady).toBe(true);
+});
