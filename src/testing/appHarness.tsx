@@ -139,3 +139,30 @@ export function storeSession(session: Session): void {
 export function randomName(): string {
   return Math.random().toString(36).slice(2, 12);
 }
+
+/**
+ * The usual set-up of a suite that talks to the reference server: a clean store, a device id of
+ * its own, fake timers and a spy on the requests. Read `device` and `fetchSpy` inside tests.
+ */
+export function serverSuite() {
+  const suite = {
+    device: '',
+    fetchSpy: undefined as unknown as jest.SpyInstance,
+    /** How many requests went to a path containing this text. */
+    requests(path: string): number {
+      return suite.fetchSpy.mock.calls.filter(([url]) => String(url).includes(path)).length;
+    },
+  };
+  beforeEach(async () => {
+    await resetStore();
+    useReferenceServer();
+    suite.device = useDevice();
+    jest.useFakeTimers();
+    suite.fetchSpy = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return suite;
+}

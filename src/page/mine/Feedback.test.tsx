@@ -2,41 +2,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation';
 import { ToastUtil } from '../../components/toast/ToastUtil';
 import {
-  resetStore,
   settle,
   startApp,
   storeSession,
   until,
-  useDevice,
-  useReferenceServer,
   wxSession,
+  serverSuite,
 } from '../../testing/appHarness';
 
-let device: string;
-let fetchSpy: jest.SpyInstance;
-
-beforeEach(async () => {
-  await resetStore();
-  useReferenceServer();
-  device = useDevice();
-  jest.useFakeTimers();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const suite = serverSuite();
 
 function suggestBodies(): Record<string, unknown>[] {
-  return fetchSpy.mock.calls
+  return suite.fetchSpy.mock.calls
     .filter(([url]) => String(url).includes('app/wxgroup/addSuggest'))
     .map(([, init]) => JSON.parse(String((init as RequestInit).body)) as Record<string, unknown>);
 }
 
 /** Signed in, from the Mine grid's "意见反馈". */
 async function openFeedback(signedIn = true) {
-  if (signedIn) storeSession(await wxSession(device));
+  if (signedIn) storeSession(await wxSession(suite.device));
   await startApp();
   if (signedIn) {
     fireEvent.press(screen.getByTestId('tab.Mine'));
@@ -81,7 +65,7 @@ describe('feedback', () => {
     expect(body).toEqual({
       content: '经络开关偶尔没有反应',
       type: '功能障碍',
-      deviceId: device,
+      deviceId: suite.device,
       appVersion: '1.0.0',
       brand: 'Jest',
       model: 'Test Phone',

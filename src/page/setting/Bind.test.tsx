@@ -5,39 +5,22 @@ import { CheckUserLogin, GetUserToken } from '../../store/accessors';
 import {
   freshPhone,
   opts,
-  resetStore,
   settle,
   smsCodeFor,
   startApp,
   storeSession,
   until,
-  useDevice,
-  useReferenceServer,
   wxSession,
+  serverSuite,
 } from '../../testing/appHarness';
 
-let device: string;
-let fetchSpy: jest.SpyInstance;
+const suite = serverSuite();
 
-beforeEach(async () => {
-  await resetStore();
-  useReferenceServer();
-  device = useDevice();
-  jest.useFakeTimers();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-const requests = (path: string) =>
-  fetchSpy.mock.calls.filter(([url]) => String(url).includes(path)).length;
+const requests = (path: string) => suite.requests(path);
 
 /** A WeChat account (no phone) at Settings → "绑定手机" → Bind, as the server decides. */
 async function openBind() {
-  storeSession(await wxSession(device));
+  storeSession(await wxSession(suite.device));
   await startApp();
   fireEvent.press(screen.getByTestId('tab.Mine'));
   await settle();
@@ -45,7 +28,7 @@ async function openBind() {
   await settle();
   fireEvent.press(screen.getByTestId('setting.row.bindPhone'));
   await until(() => navigationRef.getCurrentRoute()?.name === 'Bind');
-  fetchSpy.mockClear();
+  suite.fetchSpy.mockClear();
 }
 
 describe('phone binding', () => {

@@ -7,36 +7,19 @@ import { CheckUserLogin, GetUserToken } from '../../store/accessors';
 import {
   opts,
   phoneSession,
-  resetStore,
   settle,
   startApp,
   storeSession,
   until,
-  useDevice,
-  useReferenceServer,
   wxSession,
   type Session,
+  serverSuite,
 } from '../../testing/appHarness';
 import { LOGOUT_MESSAGE, ZX_MESSAGE } from './Setting';
 
-let device: string;
-let fetchSpy: jest.SpyInstance;
+const suite = serverSuite();
 
-beforeEach(async () => {
-  await resetStore();
-  useReferenceServer();
-  device = useDevice();
-  jest.useFakeTimers();
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-const requests = (path: string) =>
-  fetchSpy.mock.calls.filter(([url]) => String(url).includes(path)).length;
+const requests = (path: string) => suite.requests(path);
 
 /** Signed in as that session, from the Mine tab's settings icon. */
 async function openSettings(session: Session) {
@@ -61,7 +44,7 @@ describe('Settings', () => {
   });
 
   it("a phone account: its number, and the bound-phone row shows the server's message", async () => {
-    const session = await phoneSession(device);
+    const session = await phoneSession(suite.device);
     const show = jest.spyOn(ToastUtil, 'show');
     await openSettings(session);
     expect(value('nickname')).toHaveTextContent(String(session.member.nickname));
@@ -75,14 +58,14 @@ describe('Settings', () => {
   });
 
   it('a WeChat account without a phone is invited to bind, and the row opens Bind', async () => {
-    await openSettings(await wxSession(device));
+    await openSettings(await wxSession(suite.device));
     expect(value('bindPhone')).toHaveTextContent('未绑定(点击前往绑定)');
     fireEvent.press(screen.getByTestId('setting.row.bindPhone'));
     await until(() => navigationRef.getCurrentRoute()?.name === 'Bind');
   });
 
   it('the filing lookup and the information list open with what they need', async () => {
-    const session = await wxSession(device);
+    const session = await wxSession(suite.device);
     await openSettings(session);
     fireEvent.press(screen.getByTestId('setting.filing.link'));
     await settle();
@@ -103,7 +86,7 @@ describe('Settings', () => {
     '%s: "取消" changes nothing; "确定" signs out and opens Login over Home',
     async (row, text) => {
       const alert = jest.spyOn(Alert, 'alert');
-      await openSettings(await wxSession(device));
+      await openSettings(await wxSession(suite.device));
       const token = await GetUserToken();
       const buttons = () => (alert.mock.lastCall?.[2] ?? []) as AlertButton[];
 
@@ -115,7 +98,7 @@ describe('Settings', () => {
       expect(await GetUserToken()).toBe(token);
       expect(navigationRef.getCurrentRoute()?.name).toBe('Setting');
 
-      fetchSpy.mockClear();
+      suite.fetchSpy.mockClear();
       fireEvent.press(screen.getByTestId(`setting.row.${row}`));
       await act(async () => buttons()[1]?.onPress?.());
       await settle();
@@ -134,7 +117,7 @@ describe('Settings', () => {
 
 describe('nickname', () => {
   async function openNickname() {
-    await openSettings(await wxSession(device));
+    await openSettings(await wxSession(suite.device));
     fireEvent.press(screen.getByTestId('setting.row.nickname'));
     await settle();
     expect(navigationRef.getCurrentRoute()?.name).toBe('SettingName');
