@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { App } from './src/app/App';
 import { settings } from './src/config/settings';
 import { exposeServicesForJourneys } from './src/app/exposeServices';
+import { installWebStyles } from './src/app/webStyles';
 
 // Keep the splash up until the root has read the consent flag and its delay has run.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -13,6 +14,7 @@ if (Platform.OS === 'android') {
   UIManager.setLayoutAnimationEnabledExperimental?.(true);
 }
 
+installWebStyles();
 exposeServicesForJourneys();
 registerRootComponent(App);
 if (settings.appRegisteredName !== 'main') {
