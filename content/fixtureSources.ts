@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { Nomenclature, NomenclaturePoint } from './lib/loadContent';
+import { DSQX_TEXT_COLUMNS, type Nomenclature, type NomenclaturePoint } from './lib/loadContent';
 
 /**
  * A tiny but complete content set for the builder's own suites: two meridians (one main, one
@@ -67,22 +67,7 @@ function point(code: string, name: string, video: string, x: number) {
 }
 
 function dsPoint(code: string, name: string, img: string, video: string) {
-  const texts = Object.fromEntries(
-    [
-      'info_weizhi',
-      'info_pinying',
-      'info_jiepou',
-      'info_quxue',
-      'info_guijing',
-      'info_zhuzhi',
-      'info_xuexing',
-      'info_zhengchifa',
-      'info_zhenggan',
-      'info_yingyong',
-      'info_shuoming',
-      'info_peixue',
-    ].map((c) => [c, `${name}${c}。`]),
-  );
+  const texts = Object.fromEntries(DSQX_TEXT_COLUMNS.map((c) => [c, `${name}${c}。`]));
   return {
     acu_code: code,
     name,
