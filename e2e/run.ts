@@ -13,6 +13,7 @@ const apiPort = Number(process.env.E2E_API_PORT ?? 18787);
 const webUrl = `http://127.0.0.1:${webPort}`;
 const apiUrl = `http://127.0.0.1:${apiPort}/`;
 const dist = join(root, 'dist');
+const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
 
 const appEnv = {
   ...process.env,
@@ -79,6 +80,8 @@ async function main(): Promise<number> {
 
   const journeys = readdirSync(join(root, 'e2e', 'journeys'))
     .filter((f) => f.endsWith('.test.ts'))
+    // E2E_ONLY=account,home runs the journeys whose file names contain one of the words.
+    .filter((f) => !only.length || only.some((w) => f.includes(w)))
     .map((f) => join('e2e', 'journeys', f));
   const artifacts = join(root, 'e2e', 'artifacts');
   // Asynchronous on purpose: the static host lives in this process and must keep serving.
