@@ -13,7 +13,7 @@ const apiPort = Number(process.env.E2E_API_PORT ?? 18787);
 const webUrl = `http://127.0.0.1:${webPort}`;
 const apiUrl = `http://127.0.0.1:${apiPort}/`;
 const dist = join(root, 'dist');
-const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
+const only: string[] = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
 
 const appEnv = {
   ...process.env,

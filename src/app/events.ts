@@ -1,4 +1,5 @@
 import { DeviceEventEmitter, type EmitterSubscription } from 'react-native';
+import type { CourseHistoryEvent } from '../page/kc/video/types';
 
 /** Broadcast event names shared by the screens. */
 export const Events = {
@@ -28,4 +29,14 @@ export function notifyUpdateUser(): void {
 
 export function onUpdateUser(listener: () => void): EmitterSubscription {
   return DeviceEventEmitter.addListener(Events.notifyUpdateUser, listener);
+}
+
+export function emitUpdateCourseHistory(event: CourseHistoryEvent): void {
+  DeviceEventEmitter.emit(Events.UpdateCourseHistory, event);
+}
+
+export function onUpdateCourseHistory(
+  listener: (event: CourseHistoryEvent) => void,
+): EmitterSubscription {
+  return DeviceEventEmitter.addListener(Events.UpdateCourseHistory, listener);
 }

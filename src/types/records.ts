@@ -66,3 +66,14 @@ export type DrugEntry = {
 };
 
 export type ImageSource = { uri: string; priority?: string; cache?: string };
+
+/** A course chapter as the course detail delivers it (video URLs in falling quality). */
+export type ChapterRecord = {
+  id: number | string;
+  course_id?: number | string;
+  title: string;
+  mp4_url_shd?: string;
+  mp4_url_hd?: string;
+  mp4_url_sd?: string;
+  [field: string]: unknown;
+};
