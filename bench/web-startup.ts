@@ -1,0 +1,407 @@
+// Web start-up of the app side by side with the blank Expo app of the same toolchain, exported
+// the same way in the same run and timed alternately, each run in a fresh browser context:
+// entry and chunk sizes, first text, a server-filled text, the consent dialog on a fresh profile,
+// requests and bytes at start-up, JS heap, and the workspace's open time. Figures only: exit 0.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/lib/browser';
+import { freePort } from '../e2e/lib/ports';
+import { serveStatic } from '../e2e/lib/staticServer';
+
+const root = join(__dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const BLANK_SRC = process.env.BENCH_BLANK_APP ?? join(root, '..', 'shared', 'bench', 'blank-expo');
+const HOME_TEXT = '十二经脉';
+const BLANK_TEXT = 'Open up App.tsx';
+const CONSENT_TEXT = '温馨提示';
+
+type Run = {
+  firstText: number;
+  serverText?: number;
+  requests: number;
+  bytes: number;
+  heap: number;
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  if (sorted.length === 0) return NaN;
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+function exportWeb(cwd: string, out: string, env: Record<string, string>): boolean {
+  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    cwd,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return res.status === 0;
+}
+
+/** The scripts index.html loads first, and every JS file of the export, gzip-sized. */
+function bundleSizes(dist: string): { entry: number; chunks: { name: string; gz: number }[] } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entryNames = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const chunks = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.js'))
+        .map((name) => ({ name, gz: gzipSync(readFileSync(join(dir, name))).length }))
+    : [];
+  const entry = entryNames
+    .map((src) => gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length)
+    .reduce((a, b) => a + b, 0);
+  return { entry, chunks: chunks.sort((a, b) => b.gz - a.gz) };
+}
+
+async function waitQuiet(page: Page, inflight: () => number, ms = 700, limit = 8000) {
+  const until = Date.now() + limit;
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    if (inflight() > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= ms) return;
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Records when each watched text first appears in the page, on the page's own clock. */
+function watchTexts(texts: string[]) {
+  return `(() => {
+    const want = ${JSON.stringify(texts)};
+    const seen = {};
+    window.__benchSeen = seen;
+    const check = () => {
+      const body = document.body ? document.body.innerText : '';
+      for (const t of want) if (!(t in seen) && body.includes(t)) seen[t] = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+async function oneRun(
+  browser: Browser,
+  url: string,
+  texts: { first: string; server?: string[]; agreed: boolean },
+): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  if (texts.agreed) {
+    await context.addInitScript(() => {
+      window.localStorage.setItem('PolicyAgree', JSON.stringify({ value: 'true', expires: null }));
+    });
+  }
+  await context.addInitScript(watchTexts([texts.first, ...(texts.server ?? [])]));
+  const page = await context.newPage();
+  let requests = 0;
+  let bytes = 0;
+  let inflight = 0;
+  page.on('request', () => {
+    requests += 1;
+    inflight += 1;
+  });
+  const settle = async (req: { sizes: () => Promise<{ responseBodySize: number }> }) => {
+    inflight -= 1;
+    try {
+      bytes += (await req.sizes()).responseBodySize;
+    } catch {
+      // a request torn down with its page has no sizes left
+    }
+  };
+  page.on('requestfinished', (r) => void settle(r));
+  page.on('requestfailed', () => (inflight -= 1));
+  await page.goto(url);
+  await page.waitForFunction(
+    (t) =>
+      t in
+      ((window as unknown as Record<string, Record<string, number> | undefined>)['__benchSeen'] ??
+        {}),
+    texts.first,
+    {
+      timeout: 30_000,
+    },
+  );
+  let serverText: number | undefined;
+  if (texts.server?.length) {
+    const wanted = texts.server;
+    serverText = await page
+      .waitForFunction(
+        (ts) => {
+          const seen = ((window as unknown as Record<string, Record<string, number> | undefined>)[
+            '__benchSeen'
+          ] ?? {}) as Record<string, number>;
+          const hits = ts.map((t) => seen[t]).filter((v): v is number => typeof v === 'number');
+          return hits.length ? Math.min(...hits) : false;
+        },
+        wanted,
+        { timeout: 15_000 },
+      )
+      .then((h) => h.jsonValue() as Promise<number>)
+      .catch(() => undefined);
+  }
+  await waitQuiet(page, () => inflight);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const firstText = await page.evaluate(
+    (t) =>
+      (
+        (window as unknown as Record<string, Record<string, number> | undefined>)[
+          '__benchSeen'
+        ] as Record<string, number>
+      )[t] ?? NaN,
+    texts.first,
+  );
+  await context.close();
+  return { firstText, serverText, requests, bytes, heap };
+}
+
+async function consentTime(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(watchTexts([CONSENT_TEXT]));
+  const page = await context.newPage();
+  await page.goto(url);
+  const t = await page
+    .waitForFunction(
+      (x) =>
+        ((window as unknown as Record<string, Record<string, number> | undefined>)['__benchSeen'] ??
+          {})[x] ?? false,
+      CONSENT_TEXT,
+      {
+        timeout: 15_000,
+      },
+    )
+    .then((h) => h.jsonValue() as Promise<number>)
+    .catch(() => NaN);
+  await context.close();
+  return t;
+}
+
+async function workspaceOpen(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(() => {
+    window.localStorage.setItem('PolicyAgree', JSON.stringify({ value: 'true', expires: null }));
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  const card = page.getByTestId('home.card.sejm');
+  await card.waitFor({ timeout: 30_000 });
+  const started = Date.now();
+  await card.click();
+  try {
+    await page.getByTestId('unity.loading').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('unity.loading').waitFor({ state: 'hidden', timeout: 30_000 });
+    return Date.now() - started;
+  } catch {
+    return NaN;
+  } finally {
+    await context.close();
+  }
+}
+
+function homeCourseNames(): string[] {
+  try {
+    const seed = JSON.parse(readFileSync(join(root, 'server', 'seed', 'courses.json'), 'utf8')) as {
+      courses: { name: string; home?: boolean }[];
+    };
+    return seed.courses.filter((c) => c.home).map((c) => c.name);
+  } catch {
+    return [];
+  }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
+const ratio = (a: number, b: number) => (Number.isFinite(a / b) ? `${(a / b).toFixed(2)}×` : 'n/a');
+
+async function main() {
+  if (!existsSync(BLANK_SRC)) {
+    console.log(`web-startup: the blank app is not at ${BLANK_SRC}; set BENCH_BLANK_APP`);
+    return;
+  }
+  let chromiumPath: string;
+  try {
+    chromiumPath = findChromium();
+  } catch (e) {
+    console.log(`web-startup: ${(e as Error).message}`);
+    return;
+  }
+  const work = mkdtempSync(join(tmpdir(), 'meridora-bench-web-'));
+  const servers: Server[] = [];
+  let api: ChildProcess | null = null;
+  try {
+    const apiPort = await freePort();
+    const apiUrl = `http://127.0.0.1:${apiPort}/`;
+    const appPort = await freePort();
+    const blankPort = await freePort();
+
+    const blankDir = join(work, 'blank');
+    cpSync(BLANK_SRC, blankDir, { recursive: true, filter: (p) => !p.includes('node_modules') });
+    symlinkSync(join(root, 'node_modules'), join(blankDir, 'node_modules'), 'dir');
+    const appDist = join(work, 'app-dist');
+    const blankDist = join(work, 'blank-dist');
+    const hostEnv = {
+      EXPO_PUBLIC_API_BASE_URL: apiUrl,
+      EXPO_PUBLIC_CONTENT_HOST: apiUrl,
+      EXPO_PUBLIC_OBJECT_STORAGE_HOST: apiUrl,
+      EXPO_PUBLIC_AGREEMENT_HOST: apiUrl,
+      EXPO_PUBLIC_SHARE_HOST: apiUrl,
+      EXPO_PUBLIC_TTS_HOST: apiUrl,
+    };
+    // The content database names its asset host, so it is built for this run's server first.
+    spawnSync('npx', ['tsx', 'content/build.ts'], {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, ...hostEnv },
+    });
+    if (!exportWeb(root, appDist, hostEnv) || !exportWeb(blankDir, blankDist, {})) {
+      console.log('web-startup: an export failed');
+      return;
+    }
+    // The export above was built for a loopback host: put back the default content database.
+    spawnSync('npx', ['tsx', 'content/build.ts'], { cwd: root, stdio: 'ignore' });
+
+    api = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+      cwd: root,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        SERVER_PORT: String(apiPort),
+        SERVER_HOST: '127.0.0.1',
+        SERVER_DATA_DIR: join(work, 'data'),
+        SERVER_CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
+        SERVER_LOG_LEVEL: 'warn',
+        SERVER_RELAX_LIMITS: '1',
+      },
+    });
+    const until = Date.now() + 60_000;
+    for (;;) {
+      try {
+        await fetch(apiUrl);
+        break;
+      } catch {
+        if (Date.now() > until) throw new Error('the reference server did not start');
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+    servers.push(await serveStatic(appDist, appPort), await serveStatic(blankDist, blankPort));
+    const appUrl = `http://127.0.0.1:${appPort}/`;
+    const blankUrl = `http://127.0.0.1:${blankPort}/`;
+
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
+    });
+    const courseNames = homeCourseNames();
+    const appRuns: Run[] = [];
+    const blankRuns: Run[] = [];
+    // One unmeasured visit each warms the disk cache of the files, not the browser's.
+    await oneRun(browser, blankUrl, { first: BLANK_TEXT, agreed: true });
+    await oneRun(browser, appUrl, { first: HOME_TEXT, agreed: true });
+    for (let i = 0; i < RUNS; i += 1) {
+      blankRuns.push(await oneRun(browser, blankUrl, { first: BLANK_TEXT, agreed: true }));
+      appRuns.push(
+        await oneRun(browser, appUrl, { first: HOME_TEXT, server: courseNames, agreed: true }),
+      );
+    }
+    const consent: number[] = [];
+    const workspace: number[] = [];
+    for (let i = 0; i < Math.min(RUNS, 5); i += 1) {
+      consent.push(await consentTime(browser, appUrl));
+      workspace.push(await workspaceOpen(browser, appUrl));
+    }
+    await browser.close();
+
+    const app = bundleSizes(appDist);
+    const blank = bundleSizes(blankDist);
+    const m = (runs: Run[], k: keyof Run) =>
+      median(runs.map((r) => r[k]).filter((v): v is number => typeof v === 'number'));
+    const rows: [string, string, string, string, string][] = [
+      [
+        'entry JS (gzip)',
+        kb(blank.entry),
+        kb(app.entry),
+        ratio(app.entry, blank.entry),
+        '≤ 250 KB',
+      ],
+      [
+        `start → "${HOME_TEXT}" shown`,
+        ms(m(blankRuns, 'firstText')),
+        ms(m(appRuns, 'firstText')),
+        ratio(m(appRuns, 'firstText'), m(blankRuns, 'firstText')),
+        '≤ 2.5×',
+      ],
+      [
+        'start → a course title from the server',
+        '—',
+        ms(m(appRuns, 'serverText')),
+        ratio(m(appRuns, 'serverText'), m(blankRuns, 'firstText')),
+        '≤ 3×',
+      ],
+      ['fresh profile → consent dialog', '—', ms(median(consent)), '', '≤ 700 ms'],
+      [
+        'requests at start-up',
+        String(m(blankRuns, 'requests')),
+        String(m(appRuns, 'requests')),
+        ratio(m(appRuns, 'requests'), m(blankRuns, 'requests')),
+        '≤ 15',
+      ],
+      [
+        'bytes at start-up',
+        kb(m(blankRuns, 'bytes')),
+        kb(m(appRuns, 'bytes')),
+        ratio(m(appRuns, 'bytes'), m(blankRuns, 'bytes')),
+        '≤ 1,000 KiB',
+      ],
+      [
+        'JS heap after load',
+        `${(m(blankRuns, 'heap') / 1e6).toFixed(1)} MB`,
+        `${(m(appRuns, 'heap') / 1e6).toFixed(1)} MB`,
+        ratio(m(appRuns, 'heap'), m(blankRuns, 'heap')),
+        '≤ 7 MB',
+      ],
+      ['tap "十二经脉" → body chart shown', '—', ms(median(workspace)), '', '≤ 3,300 ms'],
+    ];
+    console.log(`web start-up, headless Chromium 390 × 844, ${RUNS} alternating runs, medians`);
+    console.log(['measure', 'blank', 'Meridora', 'ratio', 'goal'].join(' | '));
+    for (const r of rows) console.log(r.join(' | '));
+    console.log(`\nchunks of the app (gzip), ${app.chunks.length} files:`);
+    for (const c of app.chunks.slice(0, 20)) console.log(`  ${kb(c.gz).padStart(8)}  ${c.name}`);
+  } finally {
+    for (const s of servers) s.close();
+    api?.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.log('web-startup failed:', e);
+});
