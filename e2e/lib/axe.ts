@@ -1,0 +1,79 @@
+import { appendFileSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { artifactsDir } from './browser';
+
+// axe-core runs inside the page from the installed package's own file; nothing is fetched.
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export type AxeNode = { target: string[]; html: string; failureSummary?: string };
+export type AxeViolation = {
+  id: string;
+  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
+  help: string;
+  nodes: AxeNode[];
+};
+
+type AxeWindow = {
+  axe?: {
+    run: (
+      context: Document,
+      options: Record<string, unknown>,
+    ) => Promise<{ violations: AxeViolation[] }>;
+  };
+};
+
+/** Runs axe-core on what the page shows now and returns its violations. */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  const loaded = await page.evaluate(() => Boolean((window as unknown as AxeWindow).axe));
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as AxeWindow).axe;
+    if (!axe) return [];
+    const result = await axe.run(document, {
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+      },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        target: n.target,
+        html: n.html.slice(0, 200),
+        failureSummary: n.failureSummary,
+      })),
+    }));
+  });
+}
+
+const blocking = new Set(['critical', 'serious']);
+
+/**
+ * Checks one screen: critical and serious violations fail the journey, the rest are listed. Every
+ * screen's counts go to axe-summary.txt in the artifacts folder.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const violations = await axeViolations(page);
+  const count = (impact: string) =>
+    violations.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0);
+  const line = `${screen}: critical ${count('critical')}, serious ${count('serious')}, moderate ${count('moderate')}, minor ${count('minor')}`;
+  appendFileSync(join(artifactsDir(), 'axe-summary.txt'), `${line}\n`);
+  const bad = violations.filter((v) => v.impact && blocking.has(v.impact));
+  for (const v of violations.filter((x) => !bad.includes(x))) {
+    console.log(`  axe ${screen} (${v.impact}): ${v.id} — ${v.nodes.length} node(s)`);
+  }
+  if (bad.length) {
+    const detail = bad
+      .map(
+        (v) =>
+          `${v.impact} ${v.id}: ${v.help}\n` +
+          v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.html}`).join('\n'),
+      )
+      .join('\n');
+    throw new Error(`accessibility violations on ${screen}:\n${detail}`);
+  }
+}
