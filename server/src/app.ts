@@ -177,6 +177,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
       connectionsCheckingInterval: Math.min(1000, headersTimeout),
     },
     clientErrorHandler: refuseConnection,
+    // The hook below answers requests that arrive while the server closes, in the envelope.
+    return503OnClosing: false,
     // A percent-escape that does not decode, before any route or hook sees the request.
     frameworkErrors: (err, _req, res) => {
       // The option is generic over route types that a router-level error has none of.
@@ -272,7 +274,17 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     }),
   });
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onRequest', async (req, reply) => {
+    if (closing) {
+      return reply
+        .code(503)
+        .header('Connection', 'close')
+        .send({ code: CODE.UNAVAILABLE, msg: '服务器正在重启,请稍后再试' });
+    }
     if (req.method === 'OPTIONS') return;
     // Both the route that matched and the decoded path decide, so no spelling of the path
     // reaches an API route without the header.

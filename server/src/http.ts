@@ -14,6 +14,7 @@ export const CODE = {
   HEADERS_TOO_LARGE: 431,
   DEVICE_LIMIT: 444,
   INTERNAL: 500,
+  UNAVAILABLE: 503,
 } as const;
 
 export const TOKEN_MSG = 'token失效,请重新登录';

@@ -162,3 +162,29 @@ describe('the transport', () => {
     assert.ok(!s.logs.slice(before).join('').includes('1380000004'));
   });
 });
+
+test('a request that arrives while the server closes gets the envelope and Connection: close', async () => {
+  const s = await startServer();
+  const port = Number(new URL(s.base).port);
+  try {
+    const sock = connect(port, '127.0.0.1');
+    await new Promise((r) => sock.once('connect', r));
+    let data = '';
+    sock.on('data', (d) => (data += d.toString('utf8')));
+    const ended = new Promise((r) => sock.once('close', r));
+    // Half a request keeps the connection busy, so closing waits for it.
+    sock.write('GET /app/course/classifyList HTTP/1.1\r\nHost: t\r\n');
+    await new Promise((r) => setTimeout(r, 50));
+    const closed = s.close();
+    await new Promise((r) => setTimeout(r, 50));
+    sock.write('app: mdra\r\n\r\n');
+    await ended;
+    await closed;
+    const [head = '', body = ''] = data.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1.1 503/);
+    assert.match(head, /^connection: close$/im);
+    assert.equal((JSON.parse(body) as { code: number }).code, 503);
+  } finally {
+    removeTempDirs();
+  }
+});
