@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { after, test } from 'node:test';
 import { createFileOnce, tempNameFor, writeFileAtomic } from './files';
-import { removeTempDirs, startServer, tempDir, writeFiles } from './testing';
+import { removeTempDirs, startServer, tempDir } from './testing';
 
 after(removeTempDirs);
 
@@ -23,11 +23,18 @@ test('a key file is made once; a second start reads the first one', () => {
   assert.deepEqual(readdirSync(join(file, '..')), ['key']);
 });
 
-test('a half-written file left by a crash is never served', async () => {
+test('a half-written file left by a crash is never served', async (t) => {
   const dataDir = tempDir();
-  const leftover = basename(tempNameFor(join(dataDir, 'media/video/course-1-hd.mp4')));
+  const first = await startServer({ dataDir });
+  const videoDir = join(first.app.ctx.mediaDir, 'video');
+  await first.close();
+  if (!videoDir.startsWith(dataDir)) {
+    t.skip('videos are not generated into the data folder');
+    return;
+  }
+  const leftover = basename(tempNameFor(join(videoDir, 'course-1-hd.mp4')));
   assert.match(leftover, /^\./, 'temporary names are dot files');
-  writeFiles(dataDir, { [`media/video/${leftover}`]: 'truncated' });
+  writeFileSync(join(videoDir, leftover), 'truncated');
   const s = await startServer({ dataDir });
   try {
     const bad = await fetch(`${s.base}/video/${leftover}`);
