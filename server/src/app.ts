@@ -5,7 +5,6 @@ import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import Fastify, {
   LogController,
-  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -115,8 +114,10 @@ function requestLine(req: FastifyRequest) {
 }
 
 /** The envelope, written straight to a socket the HTTP parser gave up on; the socket closes. */
-function refuseConnection(err: NodeJS.ErrnoException, socket: Socket): void {
+function refuseConnection(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  // The connection never became a request, so this is its only line.
+  this.log.info({ code: err.code, remoteAddress: socket.remoteAddress }, 'client error');
   const [status, msg] =
     err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? [CODE.TIMEOUT, '请求超时']
@@ -149,10 +150,6 @@ class RequestLog extends LogController {
     const line = { req, status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
     if (error) reply.log.error({ ...line, err: error }, 'request failed');
     else reply.log.info(line, 'request');
-  }
-  override clientError(logger: FastifyBaseLogger, _s: FastifyInstance, error: Error): void {
-    // The connection never became a request, so this is its only line.
-    logger.info({ code: (error as NodeJS.ErrnoException).code }, 'client error');
   }
 }
 

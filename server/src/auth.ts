@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
-import type { ServerConfig } from './config';
+import { ConfigError, type ServerConfig } from './config';
 import type { DB } from './db';
 import { createFileOnce } from './files';
 import { ApiError, CODE } from './http';
@@ -57,12 +57,10 @@ export const SMS_SECRET_FILE = 'sms-secret';
  * database, so a copied database file alone does not give the codes away.
  */
 export function smsKey(config: ServerConfig): Buffer {
-  const text =
-    config.smsSecret ??
-    createFileOnce(
-      join(config.dataDir, SMS_SECRET_FILE),
-      `${randomBytes(32).toString('base64url')}\n`,
-    ).trim();
+  if (config.smsSecret !== null) return Buffer.from(config.smsSecret, 'utf8');
+  const file = join(config.dataDir, SMS_SECRET_FILE);
+  const text = createFileOnce(file, `${randomBytes(32).toString('base64url')}\n`).trim();
+  if (text.length < 16) throw new ConfigError(`${file} holds no usable key; delete it to make one`);
   return Buffer.from(text, 'utf8');
 }
 

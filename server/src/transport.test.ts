@@ -149,6 +149,7 @@ describe('the transport', () => {
     const before = s.logs.length;
     await s.get('/app/sms/send?tell=13800000041');
     await s.get('/missing?tell=13800000042');
+    await exchange(port, 'not http\r\n\r\n');
     const lines = s.logs.slice(before).map((l) => JSON.parse(l) as Record<string, unknown>);
     const requests = lines.filter((l) => l.msg === 'request');
     assert.equal(requests.length, 2, JSON.stringify(lines));
@@ -159,6 +160,9 @@ describe('the transport', () => {
         ['/missing?tell', 404],
       ],
     );
+    assert.equal(lines.filter((l) => l.msg === 'client error').length, 1);
+    // Besides the development sender's own "SMS to" line, nothing else is written for them.
+    assert.equal(lines.length, 4, JSON.stringify(lines));
     assert.ok(!s.logs.slice(before).join('').includes('1380000004'));
   });
 });
