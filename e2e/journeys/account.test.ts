@@ -75,6 +75,28 @@ test('sign in by SMS code, rename, send feedback, sign out', async (t) => {
   await setting.waitFor();
   assert.equal(await page.getByTestId('setting.value.bindPhone').textContent(), phone);
   await screenshot(page, 'account-settings');
+
+  // The agreement shows in a frame whose page has no origin: no storage, no reach into the app.
+  await page.getByTestId('setting.row.yhxy').click();
+  await page.getByTestId('screen.Web').waitFor();
+  const frame = page.frameLocator('[data-testid="web.page"]');
+  await frame.locator('body').waitFor();
+  const inside = await page
+    .frames()
+    .find((f) => f.url().includes('yhxy.html'))
+    ?.evaluate(() => {
+      let storage = 'readable';
+      try {
+        void window.localStorage.length;
+      } catch {
+        storage = 'refused';
+      }
+      return { origin: window.origin, storage };
+    });
+  assert.deepEqual(inside, { origin: 'null', storage: 'refused' });
+  await screenshot(page, 'account-agreement');
+  await page.getByTestId('screen.Web').getByTestId('nav.back').click();
+  await page.getByTestId('screen.Web').waitFor({ state: 'detached' });
   await page.getByTestId('setting.row.nickname').click();
   await page.getByTestId('screen.SettingName').waitFor();
   await page.getByTestId('settingName.input').fill('本草同好');
@@ -107,8 +129,19 @@ test('sign in by SMS code, rename, send feedback, sign out', async (t) => {
   await screenshot(page, 'account-logout-alert');
   const confirm = page.getByTestId('alert.button.1');
   assert.equal(await confirm.textContent(), '确定');
+  const token = await page.evaluate(() => {
+    const raw = window.localStorage.getItem('UserToken');
+    return raw === null ? null : (JSON.parse(raw) as { value?: unknown }).value;
+  });
+  const loggedOut = page.waitForResponse((r) => r.url().includes('app/member/logout'));
   await confirm.click();
+  assert.equal(((await (await loggedOut).json()) as { code: number }).code, 0);
   await login.waitFor();
+  // The server ended the session as well, so the slot among the account's devices is free.
+  const check = await fetch(`${apiUrl()}app/member/checkToken`, {
+    headers: { app: 'mdra', token: String(token) },
+  });
+  assert.match(((await check.json()) as { msg: string }).msg, /token失效/);
   await setting.waitFor({ state: 'detached' });
   await page.getByTestId('login.back').click();
   await login.waitFor({ state: 'detached' });

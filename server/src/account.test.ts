@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { TOKEN_LIFETIME_MS } from './auth';
+import { purgeExpired, ROTATED_GRACE_MS, TOKEN_LIFETIME_MS } from './auth';
 import { removeTempDirs, startServer, type TestServer } from './testing';
 
 // Sign-in, sessions and the personal endpoints, over real HTTP. The server's clock is a
@@ -129,7 +129,7 @@ describe('accounts', () => {
     }
   });
 
-  test('a nickname change answers a fresh token and retires the old one', async () => {
+  test('a nickname change answers a fresh token; the old one lives on only for the grace period', async () => {
     const { token } = await signIn('13800000005');
     const r = await s.post('/app/member/updateMemberInfo', { nickname: '  杏林 ' }, { token });
     assert.equal(r.body.code, 0);
@@ -138,16 +138,101 @@ describe('accounts', () => {
     tokens.push(fresh);
     assert.notEqual(fresh, token);
     assert.equal((await s.get('/app/member/checkToken', { token: fresh })).body.code, 0);
+    // The reply may have been lost on the way: the app still holds the old token for a while.
+    const saved = clock;
+    clock += ROTATED_GRACE_MS - 1000;
+    assert.equal((await s.get('/app/member/isBindPhone', { token })).body.code, 0);
+    clock = saved + ROTATED_GRACE_MS + 1;
     assert.match(
       (await s.get('/app/member/checkToken', { token })).body.msg as string,
       /token失效/,
     );
+    assert.equal((await s.get('/app/member/checkToken', { token: fresh })).body.code, 0);
     const empty = await s.post(
       '/app/member/updateMemberInfo',
       { nickname: '   ' },
       { token: fresh },
     );
     assert.equal(empty.body.code, 400);
+  });
+
+  test('text that cannot be stored or shown is refused with a message that says so', async () => {
+    const { token } = await signIn('13800000012');
+    const feedback = { type: '其他问题', content: '很好用', tell: '' };
+    const bad = ['a\ud800b', 'a\udfffb', 'a\u0000b', 'abc\u202Egpj.exe', 'a\u2066b'];
+    for (const text of bad) {
+      const cases: [string, unknown, RegExp][] = [
+        ['/app/member/updateMemberInfo', { nickname: text }, /昵称含有无法保存或显示的字符/],
+        ['/app/wxgroup/addSuggest', { ...feedback, content: text }, /反馈内容含有无法保存/],
+        ['/app/wxgroup/addSuggest', { ...feedback, tell: text }, /联系电话含有无法保存/],
+      ];
+      for (const [path, body, msg] of cases) {
+        const r = await s.post(path, body, { token });
+        assert.equal(r.body.code, 400, `${path} ${JSON.stringify(text)}`);
+        assert.match(r.body.msg as string, msg);
+      }
+    }
+    // Emoji (surrogate pairs), other scripts and line breaks are ordinary text.
+    const fine = await s.post(
+      '/app/member/updateMemberInfo',
+      { nickname: '杏林😀عربي' },
+      { token },
+    );
+    assert.equal(fine.body.code, 0, JSON.stringify(fine.body));
+    tokens.push(fine.body.token as string);
+    const note = await s.post(
+      '/app/wxgroup/addSuggest',
+      { ...feedback, content: '第一行\n第二行 👍' },
+      { token: fine.body.token as string },
+    );
+    assert.equal(note.body.code, 0);
+  });
+
+  test('logout ends the session on the server and frees its device slot', async () => {
+    const tell = '13800000013';
+    const sessions: Record<string, string> = {};
+    for (const d of ['a', 'b', 'c']) sessions[d] = (await signIn(tell, d)).token;
+    clock += 61_000;
+    await s.get(`/app/sms/send?tell=${tell}`);
+    assert.equal((await login(tell, lastCode(tell), 'd')).body.code, 444);
+
+    const out = await s.post('/app/member/logout', {}, { token: sessions.a });
+    assert.equal(out.body.code, 0);
+    assert.match(
+      (await s.get('/app/member/checkToken', { token: sessions.a })).body.msg as string,
+      /token失效/,
+    );
+    assert.equal((await s.get('/app/member/checkToken', { token: sessions.b })).body.code, 0);
+    // Signing out twice, or with no token at all, is still a signed-out device.
+    assert.equal((await s.post('/app/member/logout', {}, { token: sessions.a })).body.code, 0);
+    assert.equal((await s.post('/app/member/logout', {})).body.code, 0);
+
+    const d = await signIn(tell, 'd');
+    assert.ok(d.token, 'the freed slot takes a new device');
+    clock += 61_000;
+    await s.get(`/app/sms/send?tell=${tell}`);
+    assert.equal((await login(tell, lastCode(tell), 'e')).body.code, 444);
+  });
+
+  test('sessions that ran out neither count against the limit nor stay in the database', async () => {
+    const tell = '13800000014';
+    for (const d of ['a', 'b', 'c']) await signIn(tell, d);
+    const saved = clock;
+    clock += TOKEN_LIFETIME_MS + 1;
+    const fresh = await signIn(tell, 'z');
+    assert.ok(fresh.token, 'three expired sessions leave room for a new device');
+    const { db } = s.app.ctx;
+    const memberId = fresh.member.id;
+    const count = () =>
+      (
+        db.prepare('SELECT COUNT(*) AS n FROM session WHERE member_id = ?').get(memberId) as {
+          n: number;
+        }
+      ).n;
+    assert.equal(count(), 4);
+    purgeExpired(db, clock);
+    assert.equal(count(), 1);
+    clock = saved;
   });
 
   test('feedback is stored with its device fields', async () => {
@@ -283,7 +368,7 @@ describe('accounts', () => {
 });
 
 describe('production mode', () => {
-  test('trusts no development sign-in and keeps no outbox', async () => {
+  test('trusts no development sign-in, keeps no outbox and says it cannot send codes', async () => {
     const s = await startServer({ env: { SERVER_MODE: 'production' } });
     try {
       const wx = await s.post('/app/member/weixinuserinfo', {
@@ -299,9 +384,55 @@ describe('production mode', () => {
       assert.notEqual(apple.body.code, 0);
       assert.equal(s.app.ctx.outbox, null);
       assert.equal((await s.get('/dev/sms-outbox?tell=13800000001')).status, 404);
+
+      const sms = await s.get('/app/sms/send?tell=13800000001');
+      assert.notEqual(sms.body.code, 0, 'no gateway: nothing was sent, so nothing says so');
+      assert.doesNotMatch(sms.body.msg as string, /发送成功/);
+      assert.match(s.logs.join(''), /without an SMS gateway/);
+      assert.equal(
+        s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_code').pluck().get(),
+        0,
+        'no code is kept for a message that never went out',
+      );
     } finally {
       await s.close();
       removeTempDirs();
     }
+  });
+
+  test('a configured gateway sends codes in production', async () => {
+    const sent: string[] = [];
+    const s = await startServer({
+      env: { SERVER_MODE: 'production' },
+      options: { smsSender: { send: (tell) => void sent.push(tell) } },
+    });
+    try {
+      assert.equal((await s.get('/app/sms/send?tell=13800000001')).body.code, 0);
+      assert.deepEqual(sent, ['13800000001']);
+      assert.doesNotMatch(s.logs.join(''), /without an SMS gateway/);
+    } finally {
+      await s.close();
+      removeTempDirs();
+    }
+  });
+
+  test('the development web origins are allowed in development only', async () => {
+    const origin = 'http://localhost:8081';
+    const allowed = async (env: Record<string, string>) => {
+      const s = await startServer({ env });
+      try {
+        const r = await s.get('/app/course/classifyList', { headers: { Origin: origin } });
+        return r.headers.get('access-control-allow-origin');
+      } finally {
+        await s.close();
+      }
+    };
+    assert.equal(await allowed({}), origin);
+    assert.equal(await allowed({ SERVER_MODE: 'production' }), null);
+    assert.equal(
+      await allowed({ SERVER_MODE: 'production', SERVER_CORS_ORIGINS: `${origin}/` }),
+      origin,
+    );
+    removeTempDirs();
   });
 });

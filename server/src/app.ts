@@ -1,7 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { loadAcuModel, type AcuModel } from './acuContent';
@@ -9,6 +17,8 @@ import {
   devAppleVerifier,
   devSmsSender,
   devWechatVerifier,
+  purgeExpired,
+  smsKey,
   type AppleVerifier,
   type Outbox,
   type SmsSender,
@@ -53,10 +63,36 @@ declare module 'fastify' {
 export type App = FastifyInstance;
 
 const API_PREFIXES = ['/app/'];
+const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q === -1 ? url : url.slice(0, q);
+}
+
+/**
+ * The path as the router sees it: percent-escapes decoded, "." and ".." applied, empty segments
+ * dropped. Checks on the raw text could be walked around with "/%61pp/" or "/x/../app/".
+ * null: an escape that does not decode.
+ */
+export function normalisedPath(url: string): string | null {
+  const out: string[] = [];
+  const raw = pathOf(url).split('/');
+  for (const [i, segment] of raw.entries()) {
+    let part: string;
+    try {
+      part = decodeURIComponent(segment);
+    } catch {
+      return null;
+    }
+    if (part === '' || part === '.') {
+      if (i === raw.length - 1) out.push('');
+      continue;
+    }
+    if (part === '..') out.pop();
+    else out.push(part);
+  }
+  return `/${out.join('/')}`;
 }
 
 /** Collapses runs of slashes in the path: the app sends "host//app/..." for some endpoints. */
@@ -77,6 +113,46 @@ function requestLine(req: FastifyRequest) {
   };
 }
 
+/** The envelope, written straight to a socket the HTTP parser gave up on; the socket closes. */
+function refuseConnection(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  // The connection never became a request, so this is its only line.
+  this.log.info({ code: err.code, remoteAddress: socket.remoteAddress }, 'client error');
+  const [status, msg] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [CODE.TIMEOUT, '请求超时']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [CODE.HEADERS_TOO_LARGE, '请求头过大']
+        : [CODE.BAD_INPUT, '请求格式错误'];
+  if (socket.writable) {
+    const body = JSON.stringify({ code: status, msg });
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  // A client that never reads must not keep the socket open either.
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/** One line per request, written when the reply is done; the framework's own lines are off. */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+  override routeNotFound(): void {}
+  override requestCompleted(
+    error: Error | null | undefined,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req, status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request');
+  }
+}
+
 const FRIENDLY: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [CODE.TOO_LARGE, '请求体过大'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [CODE.MEDIA_TYPE, '不支持的请求体类型,请使用 application/json'],
@@ -87,7 +163,28 @@ const FRIENDLY: Record<string, [number, string]> = {
 
 export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<App> {
   const now = options.now ?? Date.now;
+  // Headers have a third of the request's time, at most 10 s; Node checks every second or so.
+  const headersTimeout = Math.min(10_000, Math.ceil(config.requestTimeoutMs / 3));
   const app = Fastify({
+    logController: new RequestLog(),
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, headersTimeout),
+    },
+    clientErrorHandler: refuseConnection,
+    // The hook below answers requests that arrive while the server closes, in the envelope.
+    return503OnClosing: false,
+    // A percent-escape that does not decode, before any route or hook sees the request.
+    frameworkErrors: (err, _req, res) => {
+      // The option is generic over route types that a router-level error has none of.
+      const reply = res as unknown as FastifyReply;
+      void reply.code(400).send({
+        code: CODE.BAD_INPUT,
+        msg: err.code === 'FST_ERR_BAD_URL' ? '请求地址无效' : '请求无效',
+      });
+    },
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -101,7 +198,15 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
 
   const db: DB = openDatabase(config.dataDir);
+  const purge = () => {
+    const gone = purgeExpired(db, now());
+    if (gone.sessions + gone.codes > 0) app.log.info(gone, 'purged expired sessions and codes');
+  };
+  purge();
+  const purging = setInterval(purge, PURGE_EVERY_MS);
+  purging.unref();
   app.addHook('onClose', async () => {
+    clearInterval(purging);
     db.close();
   });
   if (seedDatabase(db, loadSeed(config.seedDir))) app.log.info('seeded the database');
@@ -119,6 +224,13 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 
   const outbox: Outbox | null = config.smsDevOutbox ? [] : null;
   const dev = config.mode === 'development';
+  // The development sender only logs; in production it would tell users "sent" and send nothing.
+  const sms =
+    options.smsSender ?? (dev ? devSmsSender((line) => app.log.info(line), outbox) : null);
+  if (!sms) app.log.warn('production mode without an SMS gateway: sign-in by SMS code is off');
+  if (!dev && config.corsOrigins.length === 0) {
+    app.log.info('no SERVER_CORS_ORIGINS: browsers on other origins cannot call the API');
+  }
   const ctx: Ctx = {
     config,
     db,
@@ -128,7 +240,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     pictures: createPictureStore(db, acu, (path, err) =>
       app.log.error({ err }, `drawing ${path} failed`),
     ),
-    sms: options.smsSender ?? devSmsSender((line) => app.log.info(line), outbox),
+    sms,
+    smsKey: smsKey(config),
     outbox,
     wechat: options.wechatVerifier ?? (dev ? devWechatVerifier : null),
     apple: options.appleVerifier ?? (dev ? devAppleVerifier : null),
@@ -158,10 +271,23 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     }),
   });
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onRequest', async (req, reply) => {
+    if (closing) {
+      return reply
+        .code(503)
+        .header('Connection', 'close')
+        .send({ code: CODE.UNAVAILABLE, msg: '服务器正在重启,请稍后再试' });
+    }
     if (req.method === 'OPTIONS') return;
-    const path = pathOf(req.url);
-    if (!API_PREFIXES.some((p) => path.startsWith(p))) return;
+    // Both the route that matched and the decoded path decide, so no spelling of the path
+    // reaches an API route without the header.
+    const route = req.routeOptions.url ?? '';
+    const path = normalisedPath(req.url) ?? pathOf(req.url);
+    if (!API_PREFIXES.some((p) => route.startsWith(p) || path.startsWith(p))) return;
     const appHeader = req.headers.app;
     if (appHeader !== 'mdra') {
       return reply.code(400).send({ code: CODE.BAD_INPUT, msg: '缺少或错误的请求头 app' });

@@ -1,5 +1,8 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { join } from 'node:path';
+import { ConfigError, type ServerConfig } from './config';
 import type { DB } from './db';
+import { createFileOnce } from './files';
 import { ApiError, CODE } from './http';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -7,6 +10,11 @@ export const SMS_LIFETIME_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_MAX_FAILURES = 5;
 export const MAX_DEVICES = 3;
+/**
+ * How long the token a nickname change or phone binding replaced keeps working: long enough for
+ * an app whose reply was lost (crash, dropped connection) to come back without signing in again.
+ */
+export const ROTATED_GRACE_MS = 2 * 60 * 1000;
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
@@ -42,7 +50,32 @@ export function devSmsSender(log: (line: string) => void, outbox: Outbox | null)
   };
 }
 
-export async function issueSmsCode(db: DB, sender: SmsSender, tell: string, now = Date.now()) {
+export const SMS_SECRET_FILE = 'sms-secret';
+
+/**
+ * The key of the SMS-code hashes: the setting, or a random key kept beside (never inside) the
+ * database, so a copied database file alone does not give the codes away.
+ */
+export function smsKey(config: ServerConfig): Buffer {
+  if (config.smsSecret !== null) return Buffer.from(config.smsSecret, 'utf8');
+  const file = join(config.dataDir, SMS_SECRET_FILE);
+  const text = createFileOnce(file, `${randomBytes(32).toString('base64url')}\n`).trim();
+  if (text.length < 16) throw new ConfigError(`${file} holds no usable key; delete it to make one`);
+  return Buffer.from(text, 'utf8');
+}
+
+/** A keyed hash: six digits are a million guesses, which an unkeyed hash does not withstand. */
+export function smsCodeHash(key: Buffer, tell: string, code: string): string {
+  return createHmac('sha256', key).update(`${tell}:${code}`).digest('hex');
+}
+
+export async function issueSmsCode(
+  db: DB,
+  sender: SmsSender,
+  key: Buffer,
+  tell: string,
+  now = Date.now(),
+) {
   const row = db.prepare('SELECT sent_at FROM sms_code WHERE tell = ?').get(tell) as
     { sent_at: number } | undefined;
   if (row && now - row.sent_at < SMS_RESEND_MS) {
@@ -54,19 +87,25 @@ export async function issueSmsCode(db: DB, sender: SmsSender, tell: string, now 
     `INSERT INTO sms_code (tell, code_hash, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT(tell) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, failures = 0`,
-  ).run(tell, sha256(`${tell}:${code}`), now, now + SMS_LIFETIME_MS);
+  ).run(tell, smsCodeHash(key, tell, code), now, now + SMS_LIFETIME_MS);
   await sender.send(tell, code);
 }
 
 /** Uses up a valid code; a wrong one counts against the code, which dies after five misses. */
-export function consumeSmsCode(db: DB, tell: string, code: string, now = Date.now()): void {
+export function consumeSmsCode(
+  db: DB,
+  key: Buffer,
+  tell: string,
+  code: string,
+  now = Date.now(),
+): void {
   const row = db
     .prepare('SELECT code_hash, expires_at, failures FROM sms_code WHERE tell = ?')
     .get(tell) as { code_hash: string; expires_at: number; failures: number } | undefined;
   if (!row || row.expires_at < now || row.failures >= SMS_MAX_FAILURES) {
     throw new ApiError(CODE.FAIL, '验证码已失效,请重新获取');
   }
-  const given = Buffer.from(sha256(`${tell}:${code}`));
+  const given = Buffer.from(smsCodeHash(key, tell, code));
   const stored = Buffer.from(row.code_hash);
   if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
     db.prepare('UPDATE sms_code SET failures = failures + 1 WHERE tell = ?').run(tell);
@@ -140,22 +179,23 @@ export function createMember(
 
 export type DeviceInfo = { deviceId: string; brand?: string; model?: string; appVersion?: string };
 
-/** Registers the device on the account (refusing a fourth one) and opens a session. */
+/**
+ * Registers the device on the account and opens a session. The limit counts devices that hold
+ * a live session, so signing out (or a session running out) frees the slot.
+ */
 export function signIn(db: DB, memberId: number, device: DeviceInfo, now = Date.now()): string {
   return db.transaction(() => {
-    const known = db
-      .prepare('SELECT 1 FROM member_device WHERE member_id = ? AND device_id = ?')
-      .get(memberId, device.deviceId);
-    if (!known) {
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM member_device WHERE member_id = ?')
-        .get(memberId) as { n: number };
-      if (n >= MAX_DEVICES) {
-        throw new ApiError(
-          CODE.DEVICE_LIMIT,
-          `该账号已在${MAX_DEVICES}台设备上登录,超出限制,请联系客服`,
-        );
-      }
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(DISTINCT device_id) AS n FROM session
+         WHERE member_id = ? AND device_id != ? AND expires_at >= ?`,
+      )
+      .get(memberId, device.deviceId, now) as { n: number };
+    if (n >= MAX_DEVICES) {
+      throw new ApiError(
+        CODE.DEVICE_LIMIT,
+        `该账号已在${MAX_DEVICES}台设备上登录,超出限制,请联系客服`,
+      );
     }
     db.prepare(
       `INSERT INTO member_device (member_id, device_id, brand, model, app_version, first_seen, last_seen)
@@ -199,6 +239,32 @@ export function sessionFor(db: DB, token: string | undefined, now = Date.now()):
   };
 }
 
-export function closeSession(db: DB, tokenHash: string): void {
-  db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash);
+/** A fresh token for the same device; the replaced one lives on only for the grace period. */
+export function rotateSession(db: DB, session: Session, now = Date.now()): string {
+  return db.transaction(() => {
+    db.prepare('UPDATE session SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
+      now + ROTATED_GRACE_MS,
+      session.tokenHash,
+    );
+    return openSession(db, session.member.id, session.deviceId, now);
+  })();
+}
+
+/**
+ * Ends every session of the member on that device (the current token and one still in its grace
+ * period), or on all devices when none is named. The device stays in member_device as history.
+ */
+export function endSessions(db: DB, memberId: number, deviceId?: string): void {
+  if (deviceId === undefined) {
+    db.prepare('DELETE FROM session WHERE member_id = ?').run(memberId);
+  } else {
+    db.prepare('DELETE FROM session WHERE member_id = ? AND device_id = ?').run(memberId, deviceId);
+  }
+}
+
+/** Drops sessions and SMS codes that can no longer be used. */
+export function purgeExpired(db: DB, now = Date.now()): { sessions: number; codes: number } {
+  const sessions = db.prepare('DELETE FROM session WHERE expires_at < ?').run(now).changes;
+  const codes = db.prepare('DELETE FROM sms_code WHERE expires_at < ?').run(now).changes;
+  return { sessions, codes };
 }

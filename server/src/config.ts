@@ -23,6 +23,13 @@ export type ServerConfig = {
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
   /**
+   * How long a client may take to send a whole request (headers within a third of it, at most
+   * 10 s); a request that trickles in longer is cut with a 408.
+   */
+  requestTimeoutMs: number;
+  /** Key of the SMS-code hashes; null: the key file in the data folder (made on first start). */
+  smsSecret: string | null;
+  /**
    * Multiplies the per-client request limits. Test runs send every request from 127.0.0.1, so
    * they raise it (development mode only); production always uses the real limits.
    */
@@ -86,6 +93,14 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (!Number.isInteger(bodyLimit) || bodyLimit < 1024) {
     throw new ConfigError('SERVER_BODY_LIMIT must be a whole number of bytes, at least 1024');
   }
+  const requestTimeoutMs = Number(text(env, 'SERVER_REQUEST_TIMEOUT_MS') ?? 30_000);
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < 100) {
+    throw new ConfigError('SERVER_REQUEST_TIMEOUT_MS must be a whole number of ms, at least 100');
+  }
+  const smsSecret = text(env, 'SERVER_SMS_SECRET') ?? null;
+  if (smsSecret !== null && smsSecret.length < 16) {
+    throw new ConfigError('SERVER_SMS_SECRET must be at least 16 characters');
+  }
   return {
     port: port(text(env, 'SERVER_PORT'), 8787),
     host: text(env, 'SERVER_HOST') ?? '127.0.0.1',
@@ -97,13 +112,18 @@ export function loadConfig(env: Env = process.env): ServerConfig {
           .split(',')
           .map((o) => o.trim().replace(/\/$/, ''))
           .filter(Boolean)
-      : DEFAULT_CORS_ORIGINS,
+      : // The development ports mean nothing on a deployed host; there, origins are listed.
+        mode === 'development'
+        ? DEFAULT_CORS_ORIGINS
+        : [],
     mode,
     contentHost: contentHost === undefined ? null : withSlash(contentHost),
     seedDir: resolve(text(env, 'SERVER_SEED_DIR') ?? join(SERVER_ROOT, 'seed')),
     contentSourcesDir: text(env, 'SERVER_CONTENT_SOURCES') ?? null,
     logLevel: text(env, 'SERVER_LOG_LEVEL') ?? 'info',
     bodyLimit,
+    requestTimeoutMs,
+    smsSecret,
     rateLimitFactor: mode === 'development' && text(env, 'SERVER_RELAX_LIMITS') === '1' ? 100 : 1,
   };
 }

@@ -24,7 +24,10 @@ export type Ctx = {
   cipher: PayloadCipher;
   acu: AcuModel;
   pictures: PictureStore;
-  sms: SmsSender;
+  /** null: no gateway (production without one), so no code can be sent. */
+  sms: SmsSender | null;
+  /** Key of the stored SMS-code hashes. */
+  smsKey: Buffer;
   outbox: Outbox | null;
   /** null: that way of signing in is switched off. */
   wechat: WechatVerifier | null;

@@ -7,7 +7,7 @@ import { SAMPLE_VIDEOS } from './media/samples';
 export type DB = Database.Database;
 
 // Each step runs once, in order, inside a transaction; user_version records how far a file got.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE member (
@@ -140,6 +140,13 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (member_id, course_id)
   );
   CREATE INDEX history_recent ON history(member_id, updated_at DESC);
+  `,
+  // Codes now carry a keyed hash. A pending code of the unkeyed kind could be reversed from a
+  // copied file; such codes live five minutes, so they are dropped and their owners ask again.
+  `
+  DELETE FROM sms_code;
+  CREATE INDEX session_expiry ON session(expires_at);
+  CREATE INDEX session_device ON session(member_id, device_id);
   `,
 ];
 

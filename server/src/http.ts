@@ -7,11 +7,14 @@ export const CODE = {
   BAD_INPUT: 400,
   TOKEN: 401,
   NOT_FOUND: 404,
+  TIMEOUT: 408,
   TOO_LARGE: 413,
   MEDIA_TYPE: 415,
   TOO_MANY: 429,
+  HEADERS_TOO_LARGE: 431,
   DEVICE_LIMIT: 444,
   INTERNAL: 500,
+  UNAVAILABLE: 503,
 } as const;
 
 export const TOKEN_MSG = 'token失效,请重新登录';
@@ -44,6 +47,8 @@ function issueText(issue: z.ZodIssue): string {
       return `参数 ${field} 超出长度或范围`;
     case 'invalid_enum_value':
       return `参数 ${field} 取值无效`;
+    case 'custom':
+      return issue.message;
     default:
       return `参数 ${field} 无效`;
   }

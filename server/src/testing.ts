@@ -39,6 +39,8 @@ export type ServerSetup = {
   content?: 'fixture' | 'real';
   /** A seed folder; default: the small fixture seed below. */
   seedDir?: string;
+  /** An existing data folder (a restart, or an older folder); default: a fresh one. */
+  dataDir?: string;
 };
 
 const temp: string[] = [];
@@ -138,7 +140,7 @@ export function fixtureSeed(): Record<string, unknown> {
 }
 
 export async function startServer(setup: ServerSetup = {}): Promise<TestServer> {
-  const dataDir = tempDir();
+  const dataDir = setup.dataDir ?? tempDir();
   const seedDir = setup.seedDir ?? writeFiles(tempDir('meridora-seed-'), fixtureSeed());
   const contentDir =
     setup.content === 'real'

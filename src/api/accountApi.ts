@@ -70,6 +70,10 @@ export const getTokenState = (): Promise<Reply> =>
 export const updateMemberInfo = (body: { nickname: string }): Promise<Reply> =>
   settle(() => HttpTool.POST('/app/member/updateMemberInfo', body));
 
+/** Ends this device's session on the server, so the account's device slot is free again. */
+export const postLogout = (): Promise<Reply> =>
+  settle(() => HttpTool.POST('app/member/logout', {}));
+
 export const postSuggest = (body: SuggestBody): Promise<Reply> =>
   settle(() => HttpTool.POST('app/wxgroup/addSuggest', body));
 

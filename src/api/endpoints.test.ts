@@ -89,6 +89,7 @@ const catalogue: [string, () => Promise<Reply>, string, string, unknown][] = [
     { code: '1', phone: '13800138000', getChannel: '' },
   ],
   ['getTokenState', account.getTokenState, 'GET', '/app/member/checkToken', undefined],
+  ['postLogout', account.postLogout, 'POST', '/app/member/logout', {}],
   [
     'updateMemberInfo',
     () => account.updateMemberInfo({ nickname: '新名字' }),

@@ -1,19 +1,20 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
-  closeSession,
   consumeSmsCode,
   createMember,
+  endSessions,
   findMember,
   issueSmsCode,
   maskPhone,
-  openSession,
+  rotateSession,
   signIn,
   type MemberRow,
 } from '../auth';
+import type { Session } from '../auth';
 import type { Ctx } from '../context';
 import { ApiError, CODE, ok, parse, TOKEN_MSG } from '../http';
-import { optionalText, required, text, type RoutePlugin } from './schemas';
+import { optionalText, required, text, typed, type RoutePlugin } from './schemas';
 
 /** Mainland mobile numbers; spaces and dashes a user typed are ignored. */
 export function normalisePhone(raw: string): string {
@@ -52,19 +53,17 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
   const loginReply = (req: FastifyRequest, member: MemberRow, token: string) =>
     ok({ token, member: memberRecord(ctx, req, member) });
-  // A changed account gets a fresh token on the same device; the old one stops working.
-  const rotate = (session: { member: MemberRow; tokenHash: string; deviceId: string }) =>
-    db.transaction(() => {
-      closeSession(db, session.tokenHash);
-      return openSession(db, session.member.id, session.deviceId, ctx.now());
-    })();
+  // A changed account gets a fresh token on the same device; the old one soon stops working.
+  const rotate = (session: Session) => rotateSession(db, session, ctx.now());
 
   app.get(
     '/app/sms/send',
     { config: { rateLimit: { max: 30 * ctx.config.rateLimitFactor, timeWindow: '1 minute' } } },
     async (req) => {
       const { tell } = parse(z.object({ tell: required(20) }), req.query);
-      await issueSmsCode(db, ctx.sms, normalisePhone(tell), ctx.now());
+      const phone = normalisePhone(tell);
+      if (!ctx.sms) throw new ApiError(CODE.FAIL, '短信服务暂未开通,请使用其他方式登录');
+      await issueSmsCode(db, ctx.sms, ctx.smsKey, phone, ctx.now());
       return ok({ msg: '发送成功' });
     },
   );
@@ -77,7 +76,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     async (req) => {
       const q = parse(checkCodeBody, req.body);
       const tell = normalisePhone(q.phone);
-      consumeSmsCode(db, tell, q.code, ctx.now());
+      consumeSmsCode(db, ctx.smsKey, tell, q.code, ctx.now());
       const existing = db.prepare('SELECT * FROM member WHERE tell = ?').get(tell) as
         MemberRow | undefined;
       const member =
@@ -152,6 +151,14 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     return session ? ok({ msg: 'token有效' }) : { code: CODE.TOKEN, msg: TOKEN_MSG };
   });
 
+  // Signing out ends this device's session here too, which frees its slot of the device limit.
+  // A token that is already unknown is as signed out as it gets, so that is a success as well.
+  app.post('/app/member/logout', async (req) => {
+    const session = ctx.session(req);
+    if (session) endSessions(db, session.member.id, session.deviceId);
+    return ok({ msg: '已退出登录' });
+  });
+
   app.get('/app/member/isBindPhone', async (req) => {
     const { member } = ctx.requireSession(req);
     return member.tell
@@ -174,14 +181,14 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     if (owner && owner.id !== session.member.id) {
       throw new ApiError(CODE.FAIL, '该手机号已绑定其他账号');
     }
-    consumeSmsCode(db, tell, q.code, ctx.now());
+    consumeSmsCode(db, ctx.smsKey, tell, q.code, ctx.now());
     db.prepare('UPDATE member SET tell = ? WHERE id = ?').run(tell, session.member.id);
     return loginReply(req, findMember(db, session.member.id), rotate(session));
   });
 
   app.post('/app/member/updateMemberInfo', async (req) => {
     const session = ctx.requireSession(req);
-    const { nickname } = parse(z.object({ nickname: required(20) }), req.body);
+    const { nickname } = parse(z.object({ nickname: typed(required(20), '昵称') }), req.body);
     db.prepare('UPDATE member SET nickname = ? WHERE id = ?').run(
       nickname.trim(),
       session.member.id,
@@ -190,13 +197,13 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   });
 
   const suggestBody = z.object({
-    content: required(500),
+    content: typed(required(500), '反馈内容'),
     type: z.enum(['产品建议', '功能障碍', '其他问题']),
     deviceId: optionalText(128),
     appVersion: optionalText(64),
     brand: optionalText(64),
     model: optionalText(64),
-    tell: text(20).optional(),
+    tell: typed(text(20).optional(), '联系电话'),
     imageUrls: optionalText(2000),
   });
 

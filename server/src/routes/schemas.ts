@@ -35,6 +35,22 @@ export const seconds = z
       .max(24 * 3600),
   );
 
+// Lone surrogates cannot be stored as UTF-8, NUL ends strings in other readers, and direction
+// overrides make a name or message show something other than what it holds.
+// eslint-disable-next-line no-control-regex -- NUL is one of the characters looked for
+const UNSHOWABLE = /[\uD800-\uDFFF\u0000\u202A-\u202E\u2066-\u2069]/u;
+
+/** True when the text can be stored and shown as it is. */
+export function isShowable(value: string): boolean {
+  return !UNSHOWABLE.test(value);
+}
+
+/** Text a person typed that is stored and shown to people; label names it in the refusal. */
+export const typed = <T extends z.ZodTypeAny>(schema: T, label: string) =>
+  schema.refine((v: unknown) => typeof v !== 'string' || isShowable(v), {
+    message: `${label}含有无法保存或显示的字符,请删除后重试`,
+  });
+
 export const text = (max: number) => z.string().max(max);
 export const required = (max: number) => z.string().trim().min(1).max(max);
 export const optionalText = (max: number) => z.string().max(max).optional().default('');

@@ -10,8 +10,9 @@ export function WebPage({ uri, html, testID = 'webpage' }: WebPageProps) {
     title: testID,
     src: html === undefined ? uri : undefined,
     srcDoc: html,
-    // Pages from the app's own hosts; scripts may run but the page cannot navigate the app.
-    sandbox: 'allow-scripts allow-same-origin allow-popups',
+    // Scripts may run, but as a page of no origin: it cannot reach the app's storage or script,
+    // nor navigate the app's window. A link it opens in a new tab leaves the sandbox behind.
+    sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
     style: { border: 0, width: '100%', height: '100%', flex: 1 },
   });
   return <View style={{ flex: 1 }}>{frame}</View>;

@@ -101,7 +101,7 @@ describe('Settings', () => {
       suite.fetchSpy.mockClear();
       fireEvent.press(screen.getByTestId(`setting.row.${row}`));
       await act(async () => buttons()[1]?.onPress?.());
-      await settle();
+      await until(() => navigationRef.getCurrentRoute()?.name === 'Login');
       expect(await CheckUserLogin()).toBe(false);
       expect(await GetUserToken()).toBe(-1);
       const state = navigationRef.getRootState();
@@ -109,10 +109,28 @@ describe('Settings', () => {
       const tab = state?.routes[0]?.state;
       expect(tab?.routes[tab.index ?? 0]?.name).toBe('Home');
       expect(screen.getByTestId('mine.nickname', opts)).toHaveTextContent('点击前往登录');
-      // Signing out is local: nothing about it goes to the server.
-      expect(requests('app/')).toBe(0);
+      // The server ended that session too: the old token is refused there.
+      expect(requests('app/')).toBe(requests('app/member/logout'));
+      expect(requests('app/member/logout')).toBe(1);
+      const check = await fetch(`${settings.apiBaseUrl}app/member/checkToken`, {
+        headers: { app: 'mdra', token: String(token) },
+      });
+      expect(((await check.json()) as { msg: string }).msg).toMatch(/token失效/);
     },
   );
+
+  it('signing out offline still signs out here, after the no-network toast', async () => {
+    await openSettings(await wxSession(suite.device));
+    const fail = jest.spyOn(ToastUtil, 'fail');
+    const alert = jest.spyOn(Alert, 'alert');
+    suite.fetchSpy.mockRejectedValue(new TypeError('Network request failed'));
+    fireEvent.press(screen.getByTestId('setting.row.logout'));
+    const buttons = (alert.mock.lastCall?.[2] ?? []) as AlertButton[];
+    await act(async () => buttons[1]?.onPress?.());
+    await until(() => navigationRef.getCurrentRoute()?.name === 'Login');
+    expect(fail).toHaveBeenCalledWith('检测到您当前无网络');
+    expect(await CheckUserLogin()).toBe(false);
+  });
 });
 
 describe('nickname', () => {
