@@ -1,5 +1,5 @@
 import { Image as RemoteImage } from 'expo-image';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text } from 'react-native';
 import { DebounceButton } from '../../../components/btn/DebounceButton';
 import type { MeridianRecord } from '../../../types/records';
 import { deviceWidth, size } from '../../../utils/size';
