@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { DebounceButton } from '../../../components/btn/DebounceButton';
 import type { PointRecord } from '../../../types/records';
 import { size } from '../../../utils/size';
 import type { AcuGroup } from './groupData';
 import { img } from './img';
+import { StretchedPicture } from './StretchedPicture';
 
 const ROW = 507;
 
@@ -43,16 +44,11 @@ function GroupView({ group, onHeader, onPoint, testID }: Props) {
       >
         <View style={styles.headerRow}>
           {shortName !== '' && (
-            <ImageBackground
-              source={img.titleBg}
-              style={styles.label}
-              resizeMode="stretch"
-              testID={`${testID}.label`}
-            >
+            <StretchedPicture source={img.titleBg} style={styles.label} testID={`${testID}.label`}>
               <Text style={styles.labelText} numberOfLines={1}>
                 {shortName}
               </Text>
-            </ImageBackground>
+            </StretchedPicture>
           )}
           <Text style={styles.name} numberOfLines={1}>
             {group.name}

@@ -4,6 +4,7 @@ import { DebounceButton } from '../../../components/btn/DebounceButton';
 import type { MeridianRecord } from '../../../types/records';
 import { deviceWidth, size } from '../../../utils/size';
 import { img } from './img';
+import { StretchedPicture } from './StretchedPicture';
 
 export const CARD_W = size(214);
 export const CARD_H = size(272);
@@ -39,16 +40,15 @@ export function MeridianCard({ meridian, onPress }: Props) {
           {meridian.name}
         </Text>
         {shortName !== '' && (
-          <ImageBackground
+          <StretchedPicture
             source={img.listRightBg}
             style={styles.badge}
-            resizeMode="stretch"
             testID={`meridian.card.${meridian.meridianCode}.badge`}
           >
             <Text style={styles.badgeText} numberOfLines={1}>
               {shortName}
             </Text>
-          </ImageBackground>
+          </StretchedPicture>
         )}
       </ImageBackground>
     </DebounceButton>
