@@ -71,17 +71,18 @@ const drawnPoints = (page: Page, code: string): Promise<number> =>
     return (snap.chart.meridians.get(c)?.points ?? snap.chart.groups.get(c)?.points ?? []).length;
   }, code);
 
-/** Every picture inside the element has loaded with real pixels. */
-async function picturesLoaded(page: Page, testId: string): Promise<number> {
+/** The content-host pictures inside the element, once every one has loaded real pixels. */
+async function picturesLoaded(page: Page, testId: string, path: string): Promise<number> {
+  const selector = `[data-testid="${testId}"] img[src*="${path}"]`;
   await page.waitForFunction(
-    (id) => {
-      const imgs = [...document.querySelectorAll(`[data-testid="${id}"] img`)];
+    (sel) => {
+      const imgs = [...document.querySelectorAll(sel)];
       return imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0);
     },
-    testId,
+    selector,
     { timeout: 15_000 },
   );
-  return page.locator(`[data-testid="${testId}"] img`).count();
+  return page.locator(selector).count();
 }
 
 test('points by class and by pinyin, a meridian card and Dong points into the workspace', async (t) => {
@@ -148,11 +149,11 @@ test('points by class and by pinyin, a meridian card and Dong points into the wo
   await signIn(page);
   await page.getByTestId('home.card.jlxt').click();
   await page.getByTestId('screen.MeridianSystem').waitFor();
-  assert.equal(await picturesLoaded(page, 'meridian.page.0'), 12);
+  assert.equal(await picturesLoaded(page, 'meridian.page.0', '/image/meridian/'), 12);
   await screenshot(page, 'acupoints-meridians');
   await page.getByTestId('meridian.tab.1').click();
   await page.getByTestId('meridian.card.GV').waitFor();
-  await picturesLoaded(page, 'meridian.page.1');
+  assert.equal(await picturesLoaded(page, 'meridian.page.1', '/image/meridian/'), 2);
   await page.waitForTimeout(400);
   await screenshot(page, 'acupoints-meridians-extra');
   await page.getByTestId('meridian.card.GV').click();
@@ -180,7 +181,7 @@ test('points by class and by pinyin, a meridian card and Dong points into the wo
   await page.getByTestId('ds.class.1').click();
   const enter = page.getByTestId(`${pageId}.enter3d`);
   await enter.waitFor();
-  await picturesLoaded(page, pageId);
+  assert.equal(await picturesLoaded(page, pageId, '/image/dsqx/region/'), 1);
   assert.match((await page.getByTestId(`${pageId}.count`).textContent()) ?? '', /^.+\(\d+\)$/);
   await screenshot(page, 'acupoints-dong');
   await enter.click();
