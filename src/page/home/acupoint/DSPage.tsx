@@ -43,7 +43,8 @@ export function DSPage({ dongClass, width }: Props) {
     );
   }
   const points = group.pointList ?? [];
-  const cell = (width - size(48) - size(16) * 2) / 3;
+  // Three to a row: each cell takes its share of the row less its own right margin.
+  const cell = (width - size(48)) / 3 - size(16) - 0.5;
   return (
     <ScrollView style={{ width }} contentContainerStyle={styles.page} testID={`ds.page.${id}`}>
       <View style={styles.heading}>
