@@ -100,6 +100,16 @@ test('points by class and by pinyin, a meridian card and Dong points into the wo
   await page.getByTestId('acuClassify.twelve').getByText('3D经络').waitFor();
   await page.getByTestId('acuClassify.group.LU').waitFor();
   await screenshot(page, 'acupoints-classify');
+  // A long class scrolls by itself in the browser, as on a phone, under a bar that stays.
+  const list = page.getByTestId('acuClassify.page.1');
+  const box = await list.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 1500);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="acuClassify.page.1"]')?.scrollTop ?? 0) > 0,
+  );
+  assert.ok(await page.getByTestId('acuClassify.bar.field').isVisible());
   await page.getByTestId('acuClassify.class.1').click();
   const firstPoint = page
     .locator('[data-testid^="acuClassify.group.TDX_"][data-testid*=".point."]')

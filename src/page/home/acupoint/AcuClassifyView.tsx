@@ -9,6 +9,7 @@ import { AcuSearchBar } from './AcuSearchBar';
 import { ClassifyPage } from './ClassifyPage';
 import { ClassPager } from './ClassPager';
 import { img } from './img';
+import { screenFrame } from './screenFrame';
 import { openGroup, TWELVE_RECORD } from './openWorkspace';
 
 type Props = StackScreenProps<RootStackParamList, 'AcuClassifyView'>;
@@ -81,7 +82,7 @@ export function AcuClassifyView({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: screenFrame,
   top: { position: 'absolute', left: 0, top: 0, width: deviceWidth, height: size(438) },
   body: { flex: 1, flexDirection: 'row', backgroundColor: '#fff' },
   rail: { width: RAIL, flexGrow: 0, backgroundColor: '#fff' },

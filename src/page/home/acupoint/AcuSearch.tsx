@@ -17,6 +17,7 @@ import { deviceWidth, navPaddingTop, size } from '../../../utils/size';
 import { AcuGroupView } from './AcuGroupView';
 import { openGroups, type AcuGroup } from './groupData';
 import { img } from './img';
+import { screenFrame } from './screenFrame';
 import { createLatestReply } from './latestReply';
 import { openSearchResult } from './openWorkspace';
 
@@ -95,7 +96,7 @@ export function AcuSearch({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: screenFrame,
   top: { position: 'absolute', left: 0, top: 0, width: deviceWidth, height: size(438) },
   bar: {
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { AcuSearchBar } from './AcuSearchBar';
 import { ClassPager } from './ClassPager';
 import { DSPage, type DongClass } from './DSPage';
 import { img } from './img';
+import { screenFrame } from './screenFrame';
 
 type Props = StackScreenProps<RootStackParamList, 'DSAcupoint'>;
 
@@ -74,7 +75,7 @@ export function DSAcupoint(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: screenFrame,
   top: { position: 'absolute', left: 0, top: 0, width: deviceWidth, height: size(438) },
   body: { flex: 1, flexDirection: 'row', backgroundColor: '#fff' },
   rail: { width: RAIL, flexGrow: 0, backgroundColor: '#FAF7F3' },

@@ -7,6 +7,7 @@ import { NavBar } from '../../../components/nav/NavBar';
 import { TopTabBar } from '../../../components/tab/TopTabBar';
 import { getAcuPointMenuData, type MenuEntry } from '../../../db';
 import { size } from '../../../utils/size';
+import { screenFrame } from './screenFrame';
 import { locatingPicture, textMenus, type InfoMenu } from './dsMenu';
 
 type Props = StackScreenProps<RootStackParamList, 'DSPointDetail'>;
@@ -102,7 +103,7 @@ export function DSPointDetail({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: screenFrame,
   box: { height: size(360), backgroundColor: '#b6b3b3' },
   picture: { flex: 1, borderRadius: size(12) },
   pill: {

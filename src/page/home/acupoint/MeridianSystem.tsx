@@ -8,6 +8,7 @@ import { NavBar } from '../../../components/nav/NavBar';
 import type { MeridianRecord, PointRecord } from '../../../types/records';
 import { deviceWidth, size } from '../../../utils/size';
 import { img } from './img';
+import { screenFrame } from './screenFrame';
 import { CARD_MARGIN, MeridianCard } from './MeridianCard';
 import { MeridianTabBar } from './MeridianTabBar';
 
@@ -75,7 +76,7 @@ export function MeridianSystem({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: screenFrame,
   top: { position: 'absolute', left: 0, top: 0, width: deviceWidth, height: size(438) },
   nav: { backgroundColor: 'transparent' },
   grid: {
