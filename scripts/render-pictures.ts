@@ -10,6 +10,7 @@ const root = join(__dirname, '..');
 const folders: [string, string][] = [
   ['assets/svg', 'assets/images'],
   ['src/page/home/img/svg', 'src/page/home/img'],
+  ['src/page/home/acupoint/img/svg', 'src/page/home/acupoint/img'],
   ['src/page/drug/img/svg', 'src/page/drug/img'],
   ['src/page/login/img/svg', 'src/page/login/img'],
   ['src/page/mine/img/svg', 'src/page/mine/img'],

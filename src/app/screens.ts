@@ -12,6 +12,11 @@ import { SettingName } from '../page/setting/SettingName';
 import { PreviewImage } from '../components/image/PreviewImage';
 import { Web } from '../page/common/Web';
 import { AcuUnity } from '../page/unity/AcuUnity';
+import { AcuClassifyView } from '../page/home/acupoint/AcuClassifyView';
+import { AcuSearch } from '../page/home/acupoint/AcuSearch';
+import { DSAcupoint } from '../page/home/acupoint/DSAcupoint';
+import { DSPointDetail } from '../page/home/acupoint/DSPointDetail';
+import { MeridianSystem } from '../page/home/acupoint/MeridianSystem';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabParamList } from './routes';
 
@@ -37,6 +42,11 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {
   Kefu: Kefu as ComponentType<never>,
   Bind: Bind as ComponentType<never>,
   InfoCheckList: InfoCheckList as ComponentType<never>,
+  AcuClassifyView: AcuClassifyView as ComponentType<never>,
+  AcuSearch: AcuSearch as ComponentType<never>,
+  MeridianSystem: MeridianSystem as ComponentType<never>,
+  DSAcupoint: DSAcupoint as ComponentType<never>,
+  DSPointDetail: DSPointDetail as ComponentType<never>,
 };
 
 export function screenFor(name: RouteName): ComponentType<never> {
