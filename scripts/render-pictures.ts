@@ -17,6 +17,7 @@ const folders: [string, string][] = [
   ['src/page/unity/img/svg', 'src/page/unity/img'],
   ['src/components/paintbrush/img/svg', 'src/components/paintbrush/img'],
   ['src/components/loading/svg', 'src/components/loading'],
+  ['src/page/kc/video/img/svg', 'src/page/kc/video/img'],
 ];
 
 for (const [from, to] of folders) {
