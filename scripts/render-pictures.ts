@@ -18,6 +18,7 @@ const folders: [string, string][] = [
   ['src/page/kc/img/svg', 'src/page/kc/img'],
   ['src/components/paintbrush/img/svg', 'src/components/paintbrush/img'],
   ['src/components/loading/svg', 'src/components/loading'],
+  ['src/page/kc/video/img/svg', 'src/page/kc/video/img'],
 ];
 
 for (const [from, to] of folders) {

@@ -12,6 +12,7 @@ import { SettingName } from '../page/setting/SettingName';
 import { PreviewImage } from '../components/image/PreviewImage';
 import { Web } from '../page/common/Web';
 import { AcuUnity } from '../page/unity/AcuUnity';
+import { VideoPage } from '../page/kc/video/VideoPage';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabParamList } from './routes';
 
@@ -30,6 +31,7 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {
   Web: Web as ComponentType<never>,
   AcuUnity: AcuUnity as ComponentType<never>,
   PreviewImage: PreviewImage as ComponentType<never>,
+  VideoPage: VideoPage as ComponentType<never>,
   Login: Login as ComponentType<never>,
   Setting: Setting as ComponentType<never>,
   SettingName: SettingName as ComponentType<never>,
