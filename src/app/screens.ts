@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
+import { CourseDetail } from '../page/kc/CourseDetail';
+import { CourseHistory } from '../page/kc/CourseHistory';
 import { CourseIndex } from '../page/kc/CourseIndex';
+import { CourseSearch } from '../page/kc/CourseSearch';
 import { Home } from '../page/home/Home';
 import { Feedback } from '../page/mine/Feedback';
 import { Kefu } from '../page/mine/Kefu';
@@ -32,6 +35,9 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {
   AcuUnity: AcuUnity as ComponentType<never>,
   PreviewImage: PreviewImage as ComponentType<never>,
   VideoPage: VideoPage as ComponentType<never>,
+  CourseDetail: CourseDetail as ComponentType<never>,
+  CourseHistory: CourseHistory as ComponentType<never>,
+  CourseSearch: CourseSearch as ComponentType<never>,
   Login: Login as ComponentType<never>,
   Setting: Setting as ComponentType<never>,
   SettingName: SettingName as ComponentType<never>,

@@ -8,7 +8,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { createPressGate, DebounceButton } from '../../../components/btn/DebounceButton';
+import { DebounceButton } from '../../../components/btn/DebounceButton';
 import { underlineScaleRange } from '../../../components/tab/TopTabBar';
 import { deviceWidth, navPaddingTop, size } from '../../../utils/size';
 
@@ -39,7 +39,6 @@ export function CourseTabBar({ tabs, index, position, onTab, onSearch, onHistory
   const tabWidth = tabWidthFor(tabs.length);
   const scroll = useRef<ScrollView>(null);
   const count = tabs.length;
-  const historyGate = useRef(createPressGate(300));
 
   // Keeps the active tab in view when the row is wider than the screen.
   useEffect(() => {
@@ -69,16 +68,14 @@ export function CourseTabBar({ tabs, index, position, onTab, onSearch, onHistory
             <Text style={styles.searchText}>请搜索...</Text>
           </View>
         </DebounceButton>
-        <TouchableOpacity
+        <DebounceButton
           testID="kc.history"
           style={styles.history}
-          accessibilityRole="button"
           accessibilityLabel="观看历史"
-          activeOpacity={0.8}
-          onPress={() => historyGate.current() && onHistory()}
+          onPress={onHistory}
         >
           <Image source={img.history} style={styles.historyIcon} />
-        </TouchableOpacity>
+        </DebounceButton>
       </View>
       <ScrollView
         ref={scroll}
