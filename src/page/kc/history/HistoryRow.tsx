@@ -46,7 +46,8 @@ export function HistoryRow({ item, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   card: { width: deviceWidth - size(64) - 1, marginBottom: size(20), alignItems: 'stretch' },
   bg: { flexDirection: 'row', padding: size(20) },
-  bgImage: { borderRadius: size(18) },
+  // Sized to the card: the web build would otherwise draw the picture at its own size.
+  bgImage: { borderRadius: size(18), width: '100%', height: '100%' },
   coverBox: {
     width: size(270),
     height: size(190),

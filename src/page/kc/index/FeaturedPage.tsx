@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   titleIcon: { width: size(36), height: size(36), marginRight: size(10) },
   title: { fontSize: size(32), fontWeight: 'bold', color: '#6B481D' },
   hotBox: { paddingVertical: size(20), marginBottom: size(10) },
-  hotBoxImage: { borderRadius: size(20) },
+  hotBoxImage: { borderRadius: size(20), width: '100%', height: '100%' },
   hotItem: {
     width: size(264),
     height: size(146),
@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: size(12),
     paddingVertical: size(6),
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    // Dark enough to cover the name the cover picture itself carries.
+    backgroundColor: 'rgba(60,40,20,0.88)',
   },
   hotName: { fontSize: size(24), color: '#fff', fontWeight: 'bold' },
   hotViews: { fontSize: size(20), color: '#F3DFC1' },

@@ -56,7 +56,8 @@ export function CourseCard({ course, width, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   card: { marginBottom: size(20), alignItems: 'stretch' },
   bg: { flexDirection: 'row', padding: size(20) },
-  bgImage: { borderRadius: size(18) },
+  // Sized to the card: the web build would otherwise draw the picture at its own size.
+  bgImage: { borderRadius: size(18), width: '100%', height: '100%' },
   cover: {
     width: size(240),
     height: size(186),

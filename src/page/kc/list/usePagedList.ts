@@ -37,6 +37,9 @@ export function usePagedList<T>(
   const stateRef = useRef<ListState>('idle');
   const pageRef = useRef(1);
   const generation = useRef(0);
+  // Before any page 1 has come back there is nothing to continue: an empty list that reports
+  // its end (the search before the first keystroke) must not ask for page 2.
+  const started = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -61,11 +64,12 @@ export function usePagedList<T>(
     const reply = await fetchRef.current(1, limit);
     LoadingUtil.close();
     if (!alive.current || mine !== generation.current) return;
+    started.current = true;
     update((prev) => applyFirstPage(prev, reply, refused));
   }, [limit, refused, update]);
 
   const loadMore = useCallback(async () => {
-    if (stateRef.current !== 'idle') return;
+    if (!started.current || stateRef.current !== 'idle') return;
     const mine = generation.current;
     const page = ++pageRef.current;
     stateRef.current = 'loadingMore';
