@@ -141,7 +141,10 @@ export function AcuInfoMenu({
     >
       {selectedNow && (
         <>
-          <Image source={background} style={styles.background} resizeMode="stretch" />
+          {/* Decoration only: the model stays touchable through it. */}
+          <View pointerEvents="none" style={styles.background}>
+            <Image source={background} style={styles.backgroundImage} resizeMode="stretch" />
+          </View>
           <View style={styles.header}>
             <TouchableOpacity
               style={styles.titleRow}
@@ -195,6 +198,7 @@ const styles = StyleSheet.create({
     width: deviceWidth,
     height: (deviceWidth * 314) / 750,
   },
+  backgroundImage: { width: '100%', height: '100%' },
   header: { height: HEADER_H, flexDirection: 'row', alignItems: 'center' },
   titleRow: {
     flex: 1,
