@@ -78,7 +78,9 @@ export function TurnedVideo({
       >
         <VideoView
           player={player}
-          style={StyleSheet.absoluteFill}
+          // Sized outright: in a browser the video element is a replaced element, which
+          // keeps its own size between zero insets.
+          style={{ position: 'absolute', left: 0, top: 0, width: video.w, height: video.h }}
           contentFit="contain"
           nativeControls={false}
           testID={`${testID}.video`}
