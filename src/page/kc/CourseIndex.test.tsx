@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as netManager from '../../../modules/net-manager';
 import * as contentApi from '../../api/contentApi';
 import { emitUpdateCourseHistory } from '../../app/events';
 import { navigationRef } from '../../app/navigation';
@@ -93,5 +94,24 @@ describe('course index', () => {
     expect(screen.queryByTestId('kc.tabbar', opts)).toBeNull();
     expect(screen.queryByTestId('kc.retry', opts)).toBeNull();
     expect(suite.requests('pageCourseList')).toBe(0);
+  });
+
+  it('after a network loss with no categories: "网络异常,请重试", which loads them again', async () => {
+    let report: (state: { success: boolean }) => void = () => undefined;
+    jest.spyOn(netManager, 'addNetStateListener').mockImplementation((listener) => {
+      report = listener;
+      return { remove() {} };
+    });
+    const groups = jest
+      .spyOn(contentApi, 'getCourseGroup')
+      .mockResolvedValueOnce({ code: -999, msg: 'offline' });
+    await openCourses();
+    act(() => report({ success: false }));
+    await settle();
+    expect(screen.getByTestId('kc.retry', opts)).toHaveTextContent('网络异常,请重试');
+    fireEvent.press(screen.getByTestId('kc.retry', opts));
+    await until(() => screen.queryByTestId('kc.tabbar', opts) !== null);
+    expect(groups).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('kc.retry', opts)).toBeNull();
   });
 });
