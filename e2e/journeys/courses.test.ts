@@ -199,4 +199,16 @@ test('courses: browse, play, switch chapter, history, resume, search', async (t)
   await page.getByTestId('kc.detail.name').waitFor();
   assert.match((await page.getByTestId('kc.detail.name').textContent()) ?? '', /针灸/);
   await screenshot(page, 'courses-search-detail');
+  await playerBack(page);
+  await page.getByTestId('kc.search.cancel').click();
+  await page.getByTestId('screen.CourseIndex').waitFor();
+
+  // The home screen's course block opens the same detail.
+  await page.getByTestId('tab.Home').click();
+  const homeCourse = page.locator('[data-testid^="home.course."]').first();
+  await homeCourse.waitFor();
+  const homeName = (await homeCourse.textContent()) ?? '';
+  await homeCourse.click();
+  await page.getByTestId('kc.detail.name').waitFor();
+  assert.equal(await page.getByTestId('kc.detail.name').textContent(), homeName);
 });
