@@ -100,6 +100,8 @@ async function main(): Promise<void> {
     console.log(`  first request     median ${f(median(first))}   max ${f(Math.max(...first))}`);
     console.log(`  cached request    median ${f(median(cached))}   max ${f(Math.max(...cached))}`);
 
+    // The light endpoint warmed first, so its figures are of the load and not of a cold start.
+    await timed(`${base}/app/acu/meridianList`);
     // The flood: 100 connections, every request a text never asked for before.
     let n = 0;
     const light = spawn(
@@ -151,14 +153,24 @@ async function main(): Promise<void> {
         ` (target p99 < 50 ms)`,
     );
 
-    // Right after the flood: a light request and a new name are served normally.
+    // Right after the flood: a light request and a cached name are served at once; the
+    // flooding client's own new texts are refused until its budget refills.
     const t0 = performance.now();
     const after = await timed(`${base}/app/acu/meridianList`);
-    const fresh = await timed(speech('足三里'));
-    const recovered = performance.now() - t0;
+    const hit = await timed(speech(NAMES[0]!));
     console.log(
-      `  after the load: light ${after.status} in ${after.ms.toFixed(1)} ms, new name ${fresh.status} in ` +
-        `${fresh.ms.toFixed(1)} ms; both within ${recovered.toFixed(0)} ms (target < 2000 ms)`,
+      `  after the load: light ${after.status} in ${after.ms.toFixed(1)} ms, cached name ${hit.status} in ` +
+        `${hit.ms.toFixed(1)} ms (target < 2000 ms)`,
+    );
+    let fresh = await timed(speech('足三里'));
+    const refusal = fresh.status;
+    while (fresh.status === 429 && performance.now() - t0 < 10_000) {
+      await new Promise((r) => setTimeout(r, 100));
+      fresh = await timed(speech('足三里'));
+    }
+    console.log(
+      `  the flooding client's next new name: first answer ${refusal}, then ${fresh.status} ` +
+        `${(performance.now() - t0).toFixed(0)} ms after the load stopped`,
     );
   } finally {
     server.kill('SIGTERM');

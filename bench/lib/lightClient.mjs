@@ -17,6 +17,9 @@ function once() {
   });
 }
 
+// One untimed request opens the kept-alive connection: the figures are of requests, not of
+// this process starting.
+await once();
 const until = Date.now() + Number(durationMs);
 const times = [];
 let errors = 0;

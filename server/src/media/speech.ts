@@ -310,7 +310,7 @@ export function createSpeechService(opts: SpeechServiceOptions) {
   const budget = new SpeechBudget({
     concurrent: 2 * opts.budgetFactor,
     burst: 20 * opts.budgetFactor,
-    perMinute: 30 * opts.budgetFactor,
+    perMinute: 60 * opts.budgetFactor,
   });
   // Requests for a query that is being synthesized wait for that one synthesis.
   const inFlight = new Map<string, Promise<Buffer>>();
