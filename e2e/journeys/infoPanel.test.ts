@@ -96,6 +96,14 @@ test('a point’s tabs, its texts, picture, voice and locating video', async (t)
   await page.getByTestId('unity.info.tab.2').click();
   await page.getByTestId('unity.info.detail.img').click();
   await page.getByTestId('screen.PreviewImage').waitFor();
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector('[data-testid="screen.PreviewImage"] img');
+      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+    },
+    null,
+    { timeout: 10_000 },
+  );
   await screenshot(page, 'info-preview');
   await page.getByTestId('preview.close').click();
   await page.getByTestId('screen.PreviewImage').waitFor({ state: 'detached' });

@@ -36,8 +36,12 @@ export function CoursePlayer({
   const [video, setVideo] = useState<Extent>(portrait);
   const { rotateValue, turnTo } = useTurn();
   const sliderIsDrag = useRef(false);
-  // The resume position is a one-time jump: a later chapter, or a reload of this one, starts at 0.
-  const resumed = useRef<number | null>(null);
+  // The resume position is a one-time jump per chapter and position the host gives: a video
+  // that reports its load again does not jump back there.
+  const pendingResume = useRef(historyTime);
+  useEffect(() => {
+    pendingResume.current = historyTime;
+  }, [historyTime, playChapter]);
 
   const player = useVideoPlayer(chapterSource(playChapter) || null, (p) => {
     p.loop = false;
@@ -82,12 +86,9 @@ export function CoursePlayer({
       }
       setDuration(Math.floor(d));
       setPaused(false);
-      if (historyTime !== 0 && resumed.current !== historyTime) {
-        resumed.current = historyTime;
-        seek(historyTime);
-      } else {
-        resumed.current = historyTime;
-      }
+      const resume = pendingResume.current;
+      pendingResume.current = 0;
+      if (resume !== 0) seek(resume);
     },
     onProgress: (position, playable) => {
       setIsLoading(playable < position);

@@ -192,14 +192,16 @@ describe('course player', () => {
     expect(video().play).toHaveBeenCalled();
     expect(video().seeks).toEqual([42]);
     expect(textOf(`${C}.duration`)).toBe('01:35');
-    await load(95.7); // a repeated load report of the same video
+    // Phones report the load twice (loaded, then ready to play): one jump only.
+    video().duration = 95.7;
+    await raise('statusChange', { status: 'readyToPlay' });
     expect(video().seeks).toEqual([42]);
 
     view.rerender(
       <CoursePlayer
         navigation={{ goBack: jest.fn() } as unknown as CoursePlayerProps['navigation']}
         playChapter={chapter(2)}
-        historyTime={42}
+        historyTime={0}
         user={user}
         onEnd={jest.fn()}
         onPermission={jest.fn()}
