@@ -6,6 +6,7 @@ import { App } from './src/app/App';
 import { settings } from './src/config/settings';
 import { exposeServicesForJourneys } from './src/app/exposeServices';
 import { installWebStyles } from './src/app/webStyles';
+import { keepHiddenScreensOutOfReach } from './src/app/hiddenScreens';
 
 // Keep the splash up until the root has read the consent flag and its delay has run.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -15,6 +16,7 @@ if (Platform.OS === 'android') {
 }
 
 installWebStyles();
+keepHiddenScreensOutOfReach();
 exposeServicesForJourneys();
 registerRootComponent(App);
 if (settings.appRegisteredName !== 'main') {

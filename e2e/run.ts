@@ -84,6 +84,8 @@ async function main(): Promise<number> {
     .filter((f) => !only.length || only.some((w) => f.includes(w)))
     .map((f) => join('e2e', 'journeys', f));
   const artifacts = join(root, 'e2e', 'artifacts');
+  // The accessibility summary is appended screen by screen; it describes this run only.
+  rmSync(join(artifacts, 'axe-summary.txt'), { force: true });
   // Asynchronous on purpose: the static host lives in this process and must keep serving.
   const child = spawn(
     process.execPath,

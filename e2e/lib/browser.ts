@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 
 /** Chromium from a setting, or the first one on PATH. Nothing is ever downloaded. */
 export function findChromium(): string {
@@ -60,8 +61,13 @@ export function artifactsDir(): string {
   return dir;
 }
 
+/**
+ * Saves what the page shows, then checks that state with axe-core: every state a journey takes
+ * a picture of is a screen a learner reaches, so each one is checked without a second list.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(artifactsDir(), `${name}.png`);
   await page.screenshot({ path: file });
+  await expectAccessible(page, name);
   return file;
 }

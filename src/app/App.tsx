@@ -19,6 +19,7 @@ import { createRootBackHandler } from './rootBack';
 import { routeTable, type RootStackParamList } from './routes';
 import { screenFor } from './screens';
 import { isIOS, runRootStart } from './startup';
+import { NoLandmark, ScreenLandmark } from './ScreenLandmark';
 import { TabScreen } from './TabScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -64,9 +65,10 @@ export function App() {
               <Stack.Navigator
                 initialRouteName="Tab"
                 screenOptions={{ headerShown: false, detachPreviousScreen: false }}
+                screenLayout={ScreenLandmark}
               >
                 <Stack.Group screenOptions={{ presentation: 'card' }}>
-                  <Stack.Screen name="Tab" component={TabScreen} />
+                  <Stack.Screen name="Tab" component={TabScreen} layout={NoLandmark} />
                   {cards.map((r) => (
                     <Stack.Screen
                       key={r.name}

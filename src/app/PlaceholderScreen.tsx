@@ -24,5 +24,5 @@ export function PlaceholderScreen({ route }: AnyRouteProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { color: '#999', fontSize: size(28) },
+  note: { color: '#666', fontSize: size(28) },
 });

@@ -17,5 +17,5 @@ export function TabPlaceholder({ title, testID }: { title: string; testID: strin
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { color: '#999', fontSize: size(28) },
+  note: { color: '#666', fontSize: size(28) },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { TabBarIcon } from '../components/tab/TabBarIcon';
 import { Bottom, size } from '../utils/size';
 import type { TabParamList } from './routes';
+import { ScreenLandmark } from './ScreenLandmark';
 import { isIOS } from './startup';
 import { tabScreens } from './screens';
 
@@ -51,6 +52,7 @@ export function TabScreen() {
     <Tabs.Navigator
       initialRouteName="Home"
       backBehavior="none"
+      screenLayout={ScreenLandmark}
       screenOptions={{
         headerShown: false,
         tabBarLabelPosition: 'below-icon',
@@ -71,6 +73,7 @@ export function TabScreen() {
             tabBarButtonTestID: `tab.${tab.name}`,
             tabBarLabel: ({ focused }) => (
               <Text
+                testID={`tab.${tab.name}.label`}
                 style={{
                   color: focused ? FOCUSED_COLOR : NORMAL_COLOR,
                   fontSize: size(24),

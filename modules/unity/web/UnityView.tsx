@@ -99,7 +99,8 @@ export function UnityView({ style, onUnityMessage, testID }: UnityViewProps) {
           onPress={() => webPlayer.turn()}
           testID="player.turn"
           accessibilityRole="button"
-          accessibilityLabel={VIEW_LABEL[other]}
+          // The name starts with the side shown, as the button reads, then says what it does.
+          accessibilityLabel={`${VIEW_LABEL[scene.view]}，转到${VIEW_LABEL[other]}`}
         >
           <TurnIcon />
           <Text style={styles.turnText}>{VIEW_LABEL[scene.view]}</Text>

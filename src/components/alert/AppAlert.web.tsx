@@ -35,7 +35,7 @@ export function AlertHost() {
   const { title, message, buttons } = request;
   return (
     <View style={styles.dim} testID="alert">
-      <View style={styles.card} accessibilityRole="alert">
+      <View style={styles.card} role="alertdialog" aria-modal accessibilityLabel={title || message}>
         {title ? <Text style={styles.title}>{title}</Text> : null}
         <Text style={styles.message} testID="alert.message">
           {message}

@@ -10,6 +10,10 @@ export type DebounceButtonProps = {
   testID?: string;
   /** Names an icon-only button for screen readers. */
   accessibilityLabel?: string;
+  /** For a button that is really another control, such as a check box. */
+  accessibilityRole?: 'button' | 'checkbox';
+  /** Whether a check box is ticked. */
+  checked?: boolean;
   children?: ReactNode;
 };
 
@@ -36,6 +40,8 @@ export function DebounceButton({
   disabled,
   testID,
   accessibilityLabel,
+  accessibilityRole,
+  checked,
   children,
 }: DebounceButtonProps) {
   const gate = useRef<{ diff: number; accept: () => boolean } | null>(null);
@@ -46,7 +52,8 @@ export function DebounceButton({
     <TouchableOpacity
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityLabel ? 'button' : undefined}
+      accessibilityRole={accessibilityRole ?? (accessibilityLabel ? 'button' : undefined)}
+      aria-checked={checked}
       disabled={disabled}
       activeOpacity={activeOpacity}
       style={[styles.center, style]}

@@ -13,6 +13,7 @@ import {
   pinch,
   type PreviewState,
 } from './previewTransform';
+import { ScreenHeading } from '../../components/a11y/ScreenHeading';
 
 const closeIcon = require('../../../assets/images/close.png');
 
@@ -50,12 +51,14 @@ export function PreviewImage({
 
   return (
     <View style={styles.page} testID="screen.PreviewImage">
+      <ScreenHeading title="图片预览" />
       <GestureDetector gesture={gesture}>
         <View style={styles.fill} testID="preview.area">
           {source?.uri ? (
             <Image
               testID="preview.image"
               source={{ uri: source.uri }}
+              accessibilityLabel="大图"
               contentFit="contain"
               cachePolicy="memory-disk"
               priority="normal"
@@ -73,7 +76,13 @@ export function PreviewImage({
           ) : null}
         </View>
       </GestureDetector>
-      <TouchableOpacity testID="preview.close" style={styles.close} onPress={close}>
+      <TouchableOpacity
+        testID="preview.close"
+        style={styles.close}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      >
         <LocalImage source={closeIcon} style={styles.closeIcon} />
       </TouchableOpacity>
     </View>

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { navHeight, navPaddingTop, size } from '../../utils/size';
+import { levelOneHeading } from '../a11y/ScreenHeading';
 
 const backIcon = require('../../../assets/images/nav_back.png');
 
@@ -28,7 +29,7 @@ export function NavBar({ title, onBack, hideBack, hasBg, style, testID = 'nav' }
   return (
     <View testID={testID} style={[styles.bar, !hasBg && styles.border, style]}>
       <StatusBar style="dark" />
-      <Text style={styles.title} numberOfLines={1} testID={`${testID}.title`}>
+      <Text style={styles.title} numberOfLines={1} testID={`${testID}.title`} {...levelOneHeading}>
         {title}
       </Text>
       {!hideBack && (

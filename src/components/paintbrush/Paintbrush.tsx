@@ -134,6 +134,10 @@ export function Paintbrush({ top, kind, onExit }: PaintbrushProps) {
               maximumValue={5}
               step={1}
               value={sliderValue}
+              accessibilityLabel="画笔粗细"
+              aria-valuemin={1}
+              aria-valuemax={5}
+              aria-valuenow={sliderValue}
               onValueChange={onSlide}
               minimumTrackTintColor="#D39446"
               maximumTrackTintColor="#E8E0D4"

@@ -82,12 +82,15 @@ export function TopTabBar({
     <View
       testID={testID}
       style={[styles.bar, { backgroundColor }]}
+      role="tablist"
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
     >
       {tabs.map((title, index) => (
         <TouchableOpacity
           key={`${title}-${index}`}
           testID={`${testID}.${index}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: index === activeTab }}
           style={styles.tab}
           onPress={() => goToPage(index)}
         >

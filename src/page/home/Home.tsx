@@ -17,6 +17,7 @@ import { deviceWidth, navPaddingTop, size } from '../../utils/size';
 import { openGridEntry, openSignedIn, openTwelveMeridians } from './homeActions';
 import { gridEntries, termsModule } from './homeEntries';
 import { PrivacyDialog } from './PrivacyDialog';
+import { ScreenHeading } from '../../components/a11y/ScreenHeading';
 
 const LOWER_GAP = 800;
 
@@ -118,6 +119,7 @@ export function Home() {
 
   return (
     <View style={styles.page} testID="screen.Home">
+      <ScreenHeading title="首页" />
       <ScrollView contentContainerStyle={styles.scroll} testID="home.scroll">
         <ImageBackground source={img.top} style={styles.top} resizeMode="cover">
           <DebounceButton
@@ -191,6 +193,7 @@ export function Home() {
                   >
                     <RemoteImage
                       source={{ uri: course.main_img_url }}
+                      accessibilityLabel=""
                       style={styles.courseImage}
                       contentFit="cover"
                     />
@@ -282,7 +285,7 @@ const styles = StyleSheet.create({
   },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchIcon: { width: size(32), height: size(32), marginRight: size(10) },
-  searchText: { color: '#999', fontSize: size(26) },
+  searchText: { color: '#666', fontSize: size(26) },
   largeRow: { flexDirection: 'row', height: size(250), alignItems: 'center' },
   largeItem: { width: deviceWidth / 4 },
   largeIcon: { width: size(110), height: size(110) },
@@ -312,7 +315,7 @@ const styles = StyleSheet.create({
   },
   blockTitle: { fontSize: size(32), fontWeight: 'bold', color: '#6B481D' },
   moreRow: { flexDirection: 'row', alignItems: 'center' },
-  moreText: { color: '#999', fontSize: size(24) },
+  moreText: { color: '#666', fontSize: size(24) },
   moreIcon: { width: size(24), height: size(24) },
   courseGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   course: { width: (blockWidth - size(48) - size(20)) / 2, marginBottom: size(20) },

@@ -53,7 +53,13 @@ export function PrivacyDialog({ visible, onAgree }: PrivacyDialogProps) {
   };
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={() => undefined}
+      accessibilityLabel="温馨提示"
+    >
       <Animated.View style={[styles.dim, { opacity }]} testID="privacy.dialog">
         {warning ? (
           <View style={styles.card} testID="privacy.warning">

@@ -20,6 +20,7 @@ import { DetailHeader } from './detail/DetailHeader';
 import { RelatedCourses } from './detail/RelatedCourses';
 import { CoursePlayer } from './video/CoursePlayer';
 import { portraitPlayerHeight } from './video/VideoControls';
+import { ScreenHeading } from '../../components/a11y/ScreenHeading';
 
 const backIcon = require('./img/back_page.png');
 
@@ -124,6 +125,7 @@ export function CourseDetail({ navigation, route }: Props) {
     // Blank until the detail arrives; the back arrow keeps a failed load from being a dead end.
     return (
       <View style={styles.page} testID="screen.CourseDetail">
+        <ScreenHeading title="课程详情" />
         {backButton}
       </View>
     );
@@ -131,6 +133,7 @@ export function CourseDetail({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="screen.CourseDetail">
+      <ScreenHeading title={courseDetail.name || '课程详情'} />
       {playChapter ? (
         <CoursePlayer
           navigation={navigation}

@@ -15,6 +15,7 @@ import { CategoryPage } from './index/CategoryPage';
 import { checkStoredToken, uploadHistory } from './index/courseIndexDuties';
 import { CourseTabBar } from './index/CourseTabBar';
 import { FeaturedPage } from './index/FeaturedPage';
+import { ScreenHeading } from '../../components/a11y/ScreenHeading';
 
 const background = require('./img/ic_kc_bg.png');
 
@@ -81,6 +82,7 @@ export function CourseIndex() {
 
   return (
     <View style={styles.page} testID="screen.CourseIndex">
+      <ScreenHeading title="课程" />
       <Image source={background} style={styles.background} resizeMode="cover" />
       {courseGroupList.length > 0 ? (
         <TabView

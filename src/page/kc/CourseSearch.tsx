@@ -9,6 +9,7 @@ import { EmptyView } from './list/EmptyView';
 import { LOADING_MORE } from './list/PagedFooter';
 import { usePagedList } from './list/usePagedList';
 import { CourseSearchBar } from './search/CourseSearchBar';
+import { ScreenHeading } from '../../components/a11y/ScreenHeading';
 
 type Props = StackScreenProps<RootStackParamList, 'CourseSearch'>;
 
@@ -30,6 +31,7 @@ export function CourseSearch({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="screen.CourseSearch">
+      <ScreenHeading title="课程搜索" />
       <CourseSearchBar
         placeholder="请输入课程名称"
         onClose={() => navigation.goBack()}

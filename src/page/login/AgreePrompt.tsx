@@ -23,7 +23,7 @@ export function AgreePrompt({
 }: AgreePromptProps) {
   return (
     <View style={styles.dim} testID="login.agree">
-      <View style={styles.card}>
+      <View style={styles.card} role="dialog" aria-modal accessibilityLabel="温馨提示">
         <Text style={styles.title}>温馨提示</Text>
         <Text style={styles.body}>
           请阅读并同意

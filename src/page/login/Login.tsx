@@ -43,6 +43,7 @@ import { navPaddingTop, size } from '../../utils/size';
 import { AgreePrompt } from './AgreePrompt';
 import { goHomeTab } from './goHomeTab';
 import { useSmsCode } from './useSmsCode';
+import { ScreenHeading } from '../../components/a11y/ScreenHeading';
 
 const img = {
   back: require('./img/back_page.png'),
@@ -219,13 +220,19 @@ export function Login({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="screen.Login">
+      <ScreenHeading title="登录" />
       <KeyboardAvoidingView style={styles.page} behavior={isIOS() ? 'padding' : undefined}>
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
           testID="login.scroll"
         >
-          <DebounceButton testID="login.back" style={styles.back} onPress={goback}>
+          <DebounceButton
+            testID="login.back"
+            style={styles.back}
+            onPress={goback}
+            accessibilityLabel="返回"
+          >
             <Image source={img.back} style={styles.backIcon} tintColor={BROWN} />
           </DebounceButton>
 
@@ -250,7 +257,13 @@ export function Login({ navigation, route }: Props) {
           </DebounceButton>
 
           <View style={styles.agreeRow}>
-            <DebounceButton testID="login.check" onPress={toggleCheck}>
+            <DebounceButton
+              testID="login.check"
+              onPress={toggleCheck}
+              accessibilityLabel="我已阅读并同意"
+              accessibilityRole="checkbox"
+              checked={isCheck}
+            >
               <Image
                 source={isCheck ? img.check : img.uncheck}
                 style={styles.checkIcon}
@@ -282,7 +295,12 @@ export function Login({ navigation, route }: Props) {
               </SignWithApple>
             )}
             {isSupportWeChat && (
-              <DebounceButton testID="login.wx" style={styles.thirdButton} onPress={pressWx}>
+              <DebounceButton
+                testID="login.wx"
+                style={styles.thirdButton}
+                onPress={pressWx}
+                accessibilityLabel="微信登录"
+              >
                 <Image source={img.wx} style={styles.thirdIcon} />
               </DebounceButton>
             )}
@@ -325,7 +343,7 @@ const styles = StyleSheet.create({
     color: BROWN,
     letterSpacing: 1,
   },
-  note: { marginTop: size(20), fontSize: size(24), color: '#999' },
+  note: { marginTop: size(20), fontSize: size(24), color: '#666' },
   submit: {
     marginTop: size(70),
     height: size(92),
@@ -346,7 +364,7 @@ const styles = StyleSheet.create({
   spacer: { flexGrow: 1, minHeight: size(120) },
   thirdHead: { flexDirection: 'row', alignItems: 'center' },
   thirdLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#D9CFC2' },
-  thirdTitle: { marginHorizontal: size(24), fontSize: size(26), color: '#999' },
+  thirdTitle: { marginHorizontal: size(24), fontSize: size(26), color: '#666' },
   thirdRow: {
     flexDirection: 'row',
     justifyContent: 'center',

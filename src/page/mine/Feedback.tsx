@@ -137,6 +137,8 @@ export function Feedback({ navigation }: Props) {
             {phoneNum ? (
               <Pressable
                 testID="feedback.phone.clear"
+                accessibilityRole="button"
+                accessibilityLabel="清除"
                 style={styles.clear}
                 onPress={() => setPhoneNum('')}
               >

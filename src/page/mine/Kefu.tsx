@@ -46,6 +46,7 @@ export function Kefu(_props: Props) {
           <RemoteImage
             testID="kefu.picture"
             source={{ uri }}
+            accessibilityLabel="客服联系方式"
             style={styles.picture}
             contentFit="contain"
           />

@@ -19,6 +19,7 @@ import { pages } from '../../config/pages';
 import { settings } from '../../config/settings';
 import { CheckUserLogin, type User } from '../../store/accessors';
 import { deviceWidth, isPad, navPaddingTop, size } from '../../utils/size';
+import { ScreenHeading } from '../../components/a11y/ScreenHeading';
 
 const img = {
   top: require('./img/top_back.png'),
@@ -95,6 +96,7 @@ export function Mine() {
 
   return (
     <View style={styles.page} testID="screen.Mine">
+      <ScreenHeading title="我的" />
       <ScrollView
         testID="mine.scroll"
         contentContainerStyle={styles.scroll}
@@ -107,7 +109,12 @@ export function Mine() {
           resizeMode="cover"
         >
           <View style={styles.topRow}>
-            <DebounceButton testID="mine.setting" style={styles.setButton} onPress={clickHeader}>
+            <DebounceButton
+              testID="mine.setting"
+              style={styles.setButton}
+              onPress={clickHeader}
+              accessibilityLabel="设置"
+            >
               <Image source={img.set} style={styles.setIcon} />
             </DebounceButton>
           </View>
@@ -115,6 +122,7 @@ export function Mine() {
             <RemoteImage
               testID="mine.avatar"
               source={{ uri: avatar }}
+              accessibilityLabel=""
               style={styles.avatar}
               contentFit="cover"
             />
@@ -204,5 +212,5 @@ const styles = StyleSheet.create({
   menuIcon: { width: size(88), height: size(88) },
   menuText: { marginTop: size(14), fontSize: size(24), color: '#555' },
   gap: { height: size(448) },
-  filing: { textAlign: 'center', fontSize: size(24), color: '#999' },
+  filing: { textAlign: 'center', fontSize: size(24), color: '#666' },
 });

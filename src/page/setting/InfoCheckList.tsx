@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
     paddingVertical: size(40),
     alignItems: 'center',
   },
-  noneText: { fontSize: size(26), color: '#999' },
+  noneText: { fontSize: size(26), color: '#666' },
 });

@@ -235,11 +235,11 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'right',
     fontSize: size(26),
-    color: '#999',
+    color: '#666',
     marginLeft: size(20),
   },
   arrow: { width: size(28), height: size(28), marginLeft: size(10) },
   filing: { marginTop: size(50), alignItems: 'center' },
-  filingText: { fontSize: size(24), color: '#999', lineHeight: size(40) },
+  filingText: { fontSize: size(24), color: '#666', lineHeight: size(40) },
   filingLink: { color: '#6B481D', textDecorationLine: 'underline' },
 });

@@ -8,6 +8,7 @@ import { LoadingUtil } from '../../components/loading/LoadingUtil';
 import { ToastUtil } from '../../components/toast/ToastUtil';
 import { UpdateLocalUser, UpdateToken, type User } from '../../store/accessors';
 import { navPaddingTop, size } from '../../utils/size';
+import { levelOneHeading } from '../../components/a11y/ScreenHeading';
 
 const clearIcon = require('../../../assets/images/close.png');
 
@@ -57,7 +58,9 @@ export function SettingName({ navigation, route }: Props) {
           <Pressable testID="settingName.cancel" style={styles.side} onPress={navigation.goBack}>
             <Text style={styles.cancel}>取消</Text>
           </Pressable>
-          <Text style={styles.title}>设置昵称</Text>
+          <Text style={styles.title} {...levelOneHeading}>
+            设置昵称
+          </Text>
           <Pressable
             testID="settingName.ok"
             style={[styles.ok, isChange ? styles.okOn : styles.okOff]}
@@ -80,7 +83,13 @@ export function SettingName({ navigation, route }: Props) {
             placeholderTextColor="#B5B0A8"
           />
           {name !== '' && (
-            <Pressable testID="settingName.clear" style={styles.clear} onPress={() => edit('')}>
+            <Pressable
+              testID="settingName.clear"
+              style={styles.clear}
+              onPress={() => edit('')}
+              accessibilityRole="button"
+              accessibilityLabel="清除"
+            >
               <Image source={clearIcon} style={styles.clearIcon} />
             </Pressable>
           )}

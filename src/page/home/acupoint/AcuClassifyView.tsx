@@ -11,6 +11,7 @@ import { ClassPager } from './ClassPager';
 import { img } from './img';
 import { screenFrame } from './screenFrame';
 import { openGroup, TWELVE_RECORD } from './openWorkspace';
+import { ScreenHeading } from '../../../components/a11y/ScreenHeading';
 
 type Props = StackScreenProps<RootStackParamList, 'AcuClassifyView'>;
 export type AcuClass = { id: number | string; classifyName: string };
@@ -38,6 +39,7 @@ export function AcuClassifyView({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="screen.AcuClassifyView">
+      <ScreenHeading title="找穴位" />
       <ImageBackground source={img.topBack} style={styles.top} resizeMode="stretch" />
       <AcuSearchBar acuType="" testID="acuClassify.bar" />
       <View style={styles.body}>

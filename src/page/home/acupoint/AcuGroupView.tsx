@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   },
   labelText: { color: '#fff', fontSize: size(22) },
   name: { fontSize: size(30), fontWeight: 'bold', color: '#333', flexShrink: 1 },
-  time: { fontSize: size(22), color: '#999', marginLeft: size(12) },
+  time: { fontSize: size(22), color: '#666', marginLeft: size(12) },
   fill: { flex: 1 },
   more: { width: size(32), height: size(32) },
   points: { flexDirection: 'row', flexWrap: 'wrap', width: size(ROW) },

@@ -20,6 +20,7 @@ import { img } from './img';
 import { screenFrame } from './screenFrame';
 import { createLatestReply } from './latestReply';
 import { openSearchResult } from './openWorkspace';
+import { ScreenHeading } from '../../../components/a11y/ScreenHeading';
 
 type Props = StackScreenProps<RootStackParamList, 'AcuSearch'>;
 
@@ -45,6 +46,7 @@ export function AcuSearch({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="screen.AcuSearch">
+      <ScreenHeading title="搜索穴位" />
       <ImageBackground source={img.topBack} style={styles.top} resizeMode="stretch" />
       <View style={styles.bar}>
         <TouchableOpacity

@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   searchIcon: { width: size(32), height: size(32), marginRight: size(12) },
-  hint: { color: '#999', fontSize: size(26) },
+  hint: { color: '#666', fontSize: size(26) },
 });

@@ -57,6 +57,6 @@ export function ClassifyPage({ classId, width }: Props) {
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingTop: deviceHeight / 3 },
-  loadingText: { marginTop: size(12), color: '#999', fontSize: size(24) },
+  loadingText: { marginTop: size(12), color: '#666', fontSize: size(24) },
   list: { paddingHorizontal: size(24), paddingVertical: size(16) },
 });

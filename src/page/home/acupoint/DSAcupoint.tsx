@@ -11,6 +11,7 @@ import { ClassPager } from './ClassPager';
 import { DSPage, type DongClass } from './DSPage';
 import { img } from './img';
 import { screenFrame } from './screenFrame';
+import { ScreenHeading } from '../../../components/a11y/ScreenHeading';
 
 type Props = StackScreenProps<RootStackParamList, 'DSAcupoint'>;
 
@@ -40,6 +41,7 @@ export function DSAcupoint(_props: Props) {
 
   return (
     <View style={styles.screen} testID="screen.DSAcupoint">
+      <ScreenHeading title="董氏奇穴" />
       <ImageBackground source={img.topBack} style={styles.top} resizeMode="stretch" />
       <AcuSearchBar acuType="dsqx" testID="ds.bar" />
       <View style={styles.body}>

@@ -101,7 +101,7 @@ export function DSPage({ dongClass, width }: Props) {
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingTop: deviceHeight / 3 },
-  loadingText: { marginTop: size(12), color: '#999', fontSize: size(24) },
+  loadingText: { marginTop: size(12), color: '#666', fontSize: size(24) },
   page: { paddingHorizontal: size(24), paddingVertical: size(24), alignItems: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: size(20) },
   ornament: { width: size(60), height: size(24) },

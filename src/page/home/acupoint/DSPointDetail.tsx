@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
   itemName: { fontSize: size(28), fontWeight: 'bold', color: '#6B481D' },
   itemInfo: { fontSize: size(28), lineHeight: size(46), color: '#333' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginTop: size(12) },
-  disclaimer: { marginTop: size(16), fontSize: size(22), color: '#999' },
+  disclaimer: { marginTop: size(16), fontSize: size(22), color: '#666' },
 });

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   box: { paddingLeft: size(32), paddingTop: size(32) },
   headRow: { flexDirection: 'row', alignItems: 'baseline', marginBottom: size(16) },
   heading: { fontSize: size(32), fontWeight: 'bold', color: '#333' },
-  counter: { marginLeft: size(12), fontSize: size(24), color: '#999' },
+  counter: { marginLeft: size(12), fontSize: size(24), color: '#666' },
   counterNow: { color: '#B82323' },
   card: {
     width: size(260),
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   title: { fontSize: size(26), lineHeight: size(36) },
-  length: { fontSize: size(22), color: '#999' },
+  length: { fontSize: size(22), color: '#666' },
 });

@@ -70,10 +70,10 @@ const styles = StyleSheet.create({
   avatar: { width: size(72), height: size(72), borderRadius: size(36), backgroundColor: '#F1E6D6' },
   authorText: { flex: 1, marginLeft: size(16) },
   author: { fontSize: size(28), color: '#333' },
-  date: { marginTop: size(4), fontSize: size(22), color: '#999' },
+  date: { marginTop: size(4), fontSize: size(22), color: '#666' },
   toggle: { paddingVertical: size(10), paddingLeft: size(20) },
-  toggleText: { fontSize: size(24), color: '#D39446' },
+  toggleText: { fontSize: size(24), color: '#94622A' },
   name: { marginTop: size(24), fontSize: size(34), fontWeight: 'bold', color: '#333' },
-  views: { marginTop: size(8), fontSize: size(24), color: '#B08A5A' },
+  views: { marginTop: size(8), fontSize: size(24), color: '#8A6534' },
   introduce: { marginTop: size(16), fontSize: size(26), lineHeight: size(42), color: '#555' },
 });

@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: size(10),
     paddingVertical: size(2),
     fontSize: size(20),
-    color: '#D39446',
+    // Darker than the border: the tag text is small and needs 4.5:1 on white.
+    color: '#94622A',
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#D39446',
     borderRadius: size(6),

@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginLeft: size(20), justifyContent: 'space-between' },
   name: { fontSize: size(30), fontWeight: 'bold', color: '#333' },
   sub: { marginTop: size(8), fontSize: size(24), lineHeight: size(36), color: '#888' },
-  progress: { fontSize: size(24), color: '#B08A5A' },
+  progress: { fontSize: size(24), color: '#8A6534' },
 });

@@ -84,6 +84,7 @@ export function CourseTabBar({ tabs, index, position, onTab, onSearch, onHistory
         scrollEnabled={tabWidth * count > deviceWidth}
         style={styles.tabs}
         contentContainerStyle={styles.tabsContent}
+        role="tablist"
       >
         {tabs.map((title, i) => (
           <TouchableOpacity
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchIcon: { width: size(32), height: size(32), marginRight: size(10) },
-  searchText: { color: '#999', fontSize: size(26) },
+  searchText: { color: '#666', fontSize: size(26) },
   history: { flex: 1, height: TOP_ROW, alignItems: 'center', justifyContent: 'center' },
   historyIcon: { width: size(48), height: size(48) },
   tabs: { flexGrow: 0 },

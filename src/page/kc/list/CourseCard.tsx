@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   sub: { marginTop: size(8), fontSize: size(24), lineHeight: size(36), color: '#888' },
   viewRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
   viewIcon: { width: size(28), height: size(28), marginRight: size(6) },
-  viewText: { fontSize: size(22), color: '#B08A5A' },
+  viewText: { fontSize: size(22), color: '#8A6534' },
 });

@@ -31,7 +31,7 @@ export function EmptyView({ text, onPress, tint, testID }: Props) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: size(60) },
   picture: { width: size(300), height: size(240) },
-  text: { marginTop: size(20), fontSize: size(26), color: '#999' },
+  text: { marginTop: size(20), fontSize: size(26), color: '#666' },
   button: {
     marginTop: size(20),
     paddingHorizontal: size(40),

@@ -33,5 +33,5 @@ export function PagedFooter({ state, texts, emptyView, testID }: Props) {
 const styles = StyleSheet.create({
   spacer: { height: size(20) },
   footer: { height: size(80), alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: size(24), color: '#999' },
+  text: { fontSize: size(24), color: '#666' },
 });

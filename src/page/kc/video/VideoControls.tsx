@@ -217,6 +217,7 @@ export function VideoControls(props: VideoControlsProps) {
       {user && showBtn && (
         <TouchableOpacity
           testID={`${testID}.center`}
+          accessibilityRole="button"
           accessibilityLabel={props.paused ? '播放' : '暂停'}
           style={[styles.center, { left: (width - size(120)) / 2, top: (height - size(120)) / 2 }]}
           onPress={props.onPaused}
@@ -262,6 +263,11 @@ export function VideoControls(props: VideoControlsProps) {
             minimumValue={0}
             maximumValue={Math.max(duration, 0)}
             value={props.currentTime}
+            accessibilityLabel="播放进度"
+            aria-valuemin={0}
+            aria-valuemax={Math.round(Math.max(duration, 0))}
+            aria-valuenow={Math.round(props.currentTime)}
+            aria-valuetext={`${time(props.currentTime)} / ${time(duration)}`}
             minimumTrackTintColor="#D39446"
             maximumTrackTintColor="rgba(255,255,255,0.5)"
             thumbTintColor="#fff"

@@ -9,6 +9,7 @@ import { VideoOrientationType, type VideoOrientation } from './controlModel';
 import { TurnedVideo, useTurn, type Extent } from './TurnedVideo';
 import { usePlayerEvents } from './usePlayerEvents';
 import { portraitPlayerHeight, VideoControls } from './VideoControls';
+import { ScreenHeading } from '../../../components/a11y/ScreenHeading';
 
 type Props = StackScreenProps<RootStackParamList, 'VideoPage'>;
 
@@ -87,6 +88,7 @@ export function VideoPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="screen.VideoPage">
+      <ScreenHeading title="视频" />
       <StatusBar hidden />
       <TurnedVideo
         player={player}

@@ -4,6 +4,7 @@ import type { MeridianRecord } from '../../../types/records';
 import { GetColor, NameDefined } from '../../../utils/ColorUtil';
 import { navHeight, navPaddingTop, size } from '../../../utils/size';
 import { useSlide } from './slide';
+import { levelOneHeading } from '../../../components/a11y/ScreenHeading';
 
 const backIcon = require('../img/ic_back.png');
 
@@ -18,10 +19,15 @@ export function AcuTitleMenu({ module, onBack, shown }: AcuTitleMenuProps) {
       pointerEvents={shown ? 'box-none' : 'none'}
       testID="unity.title"
     >
-      <DebounceButton testID="unity.title.back" style={styles.side} onPress={onBack}>
+      <DebounceButton
+        testID="unity.title.back"
+        style={styles.side}
+        onPress={onBack}
+        accessibilityLabel="返回"
+      >
         <Image source={backIcon} style={styles.icon} />
       </DebounceButton>
-      <Text style={styles.title} numberOfLines={1} testID="unity.title.text">
+      <Text style={styles.title} numberOfLines={1} testID="unity.title.text" {...levelOneHeading}>
         {module.name}
       </Text>
       <View style={styles.side} />

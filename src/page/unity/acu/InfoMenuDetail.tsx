@@ -31,6 +31,9 @@ export function InfoMenuDetail({ tab, loggedIn, onNeedLogin, onPreview }: Props)
         style={[styles.area, { maxHeight: height }]}
         contentContainerStyle={styles.list}
         testID="unity.info.detail"
+        // Only text inside: without a stop of its own, a keyboard could not scroll it.
+        focusable
+        accessibilityLabel={tab.menu_name}
       >
         {tab.menu_data.map((entry, i) => (
           <View key={`${i}-${entry.name}`} style={styles.entry}>
@@ -49,12 +52,14 @@ export function InfoMenuDetail({ tab, loggedIn, onNeedLogin, onPreview }: Props)
           activeOpacity={0.9}
           onPress={() => onPreview(uri)}
           testID="unity.info.detail.img"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`${tab.menu_name}，点击查看大图`}
         >
           <Image
             source={{ uri }}
             style={styles.picture}
+            // The button around it carries the name; an empty one keeps it from being read twice.
+            accessibilityLabel=""
             contentFit="contain"
             priority="normal"
             cachePolicy="disk"

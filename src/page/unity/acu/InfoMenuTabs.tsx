@@ -37,6 +37,7 @@ export function InfoMenuTabs({ tabs, selected, onSelect }: Props) {
               contentFit="contain"
               tintColor={color}
               accessible={false}
+              accessibilityLabel=""
             />
             <Text style={[styles.label, { color: text }]} numberOfLines={1}>
               {tab.menu_name}

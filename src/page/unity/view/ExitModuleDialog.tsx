@@ -40,7 +40,7 @@ export const ExitModuleDialog = forwardRef<ExitModuleHandle, { onConfirm: () => 
     if (!visible) return null;
     return (
       <Animated.View style={[styles.cover, { opacity }]} testID="unity.exit">
-        <View style={styles.box}>
+        <View style={styles.box} role="dialog" aria-modal accessibilityLabel="确定退出模块?">
           <Text style={styles.text}>确定退出模块?</Text>
           <View style={styles.row}>
             <DebounceButton testID="unity.exit.cancel" style={styles.button} onPress={close}>
