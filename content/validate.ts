@@ -12,7 +12,7 @@ import {
   type Nomenclature,
 } from './lib/loadContent';
 import { loadDongNumbering, type DongNumbering } from './lib/dongNumbering';
-import { knownNames, unknownLocationNames, unknownPairingNames } from './lib/pointReferences';
+import { knownNames, locationNames, pairingNames } from './lib/pointReferences';
 import {
   EMERGENCY_TERMS,
   NECK_POINTS,
@@ -350,17 +350,14 @@ export function checkContent(
       const where = `${rel(g.source)} ${String(p.acu_code ?? '')}`;
       for (const column of ['info_weizhi', 'info_quxue'] as const) {
         if (typeof p[column] !== 'string') continue;
-        report.referencesChecked += (p[column].match(/穴/g) ?? []).length;
-        referenceFault(where, column, unknownLocationNames(p[column], names), 'is measured from');
+        const found = locationNames(p[column], names);
+        report.referencesChecked += found.known.length + found.unknown.length;
+        referenceFault(where, column, found.unknown, 'is measured from');
       }
       if (typeof p.info_peixue === 'string') {
-        report.referencesChecked += (p.info_peixue.match(/[配、]/g) ?? []).length;
-        referenceFault(
-          where,
-          'info_peixue',
-          unknownPairingNames(p.info_peixue, names),
-          'pairs with',
-        );
+        const found = pairingNames(p.info_peixue, names);
+        report.referencesChecked += found.known.length + found.unknown.length;
+        referenceFault(where, 'info_peixue', found.unknown, 'pairs with');
       }
     }
   }

@@ -77,10 +77,11 @@ const LIST_JOINERS = new Set(['、', '与', '及', '和']);
 const ORDINAL = /^[一二三四五上中下]$/;
 const TOKEN_END = /[、，。；：治为同与及和配以成合加取]/;
 
-type ListResult = { end: number; unknown: string[] };
+type ListResult = { end: number; known: string[]; unknown: string[] };
 
 /** Reads "A、B、C" from `at`; any item that is not a known name is returned as unknown. */
 function readList(text: string, at: number, names: Set<string>): ListResult {
+  const known: string[] = [];
   const unknown: string[] = [];
   let pos = at;
   let previous: string | null = null;
@@ -101,34 +102,46 @@ function readList(text: string, at: number, names: Set<string>): ListResult {
       let end = pos;
       while (end < text.length && end - pos < 4 && !TOKEN_END.test(text[end] as string)) end++;
       unknown.push(text.slice(pos, end) || text.slice(pos, pos + 1));
-      return { end, unknown };
+      return { end, known, unknown };
     }
+    known.push(name);
     if (text[pos] === '穴') pos += 1;
-    if (!LIST_JOINERS.has(text[pos] ?? '')) return { end: pos, unknown };
+    if (!LIST_JOINERS.has(text[pos] ?? '')) return { end: pos, known, unknown };
     pos += 1;
   }
 }
 
+/** The names a text refers to, split into those that are points and those that are not. */
+export type NameCheck = { known: string[]; unknown: string[] };
+
 /**
- * The unknown names in a pairing text. Each clause is "配A、B治…" or "A配B…"; a clause that
- * starts with neither a known name nor 配 is reported whole, since it cannot be checked.
+ * The names in a pairing text. Each clause is "配A、B治…" or "A配B…"; a clause that starts with
+ * neither a known name nor 配 has its first word reported, since it cannot be checked.
  */
-export function unknownPairingNames(text: string, names: Set<string>): string[] {
-  const unknown: string[] = [];
+export function pairingNames(text: string, names: Set<string>): NameCheck {
+  const out: NameCheck = { known: [], unknown: [] };
+  const take = (r: ListResult) => {
+    out.known.push(...r.known);
+    out.unknown.push(...r.unknown);
+  };
   for (const raw of text.split(/[；。]/)) {
     const clause = raw.trim();
     if (!clause) continue;
     let pos = 0;
     if (!clause.startsWith('配')) {
       const lead = readList(clause, 0, names);
-      unknown.push(...lead.unknown);
+      take(lead);
       if (lead.unknown.length) continue;
       pos = lead.end;
       if (clause[pos] !== '配') continue;
     }
-    unknown.push(...readList(clause, pos + 1, names).unknown);
+    take(readList(clause, pos + 1, names));
   }
-  return unknown;
+  return out;
+}
+
+export function unknownPairingNames(text: string, names: Set<string>): string[] {
+  return pairingNames(text, names).unknown;
 }
 
 // Characters before 穴 that make it a count or a pointer, not a name: 共三穴, 各一穴, 本穴, 取穴.
@@ -136,19 +149,27 @@ const NOT_A_NAME_BEFORE = /[一二三四五六七八九十两共各此本该诸�
 // 上穴 / 中穴 / 下穴: one of the points of a multi-point entry ("距中穴二分半", "为上穴").
 const SUB_POINT = /(^|[，、：；。（距为即与在])[上中下]$/;
 
-/** Names written as "X穴" in a location text that are not known points. */
-export function unknownLocationNames(text: string, names: Set<string>): string[] {
-  const unknown: string[] = [];
+/** The names written as "X穴" in a location text. */
+export function locationNames(text: string, names: Set<string>): NameCheck {
+  const out: NameCheck = { known: [], unknown: [] };
   for (let i = text.indexOf('穴'); i >= 0; i = text.indexOf('穴', i + 1)) {
     if (text[i + 1] === '位') continue;
-    let named = false;
+    let named: string | null = null;
     for (let len = Math.min(LONGEST_NAME, i); len >= 2 && !named; len--) {
-      named = names.has(text.slice(i - len, i));
+      const candidate = text.slice(i - len, i);
+      if (names.has(candidate)) named = candidate;
     }
-    if (named) continue;
+    if (named) {
+      out.known.push(named);
+      continue;
+    }
     const before = text.slice(0, i);
     if (NOT_A_NAME_BEFORE.test(before.slice(-1)) || SUB_POINT.test(before)) continue;
-    unknown.push(before.slice(-2));
+    out.unknown.push(before.slice(-2));
   }
-  return unknown;
+  return out;
+}
+
+export function unknownLocationNames(text: string, names: Set<string>): string[] {
+  return locationNames(text, names).unknown;
 }
