@@ -100,7 +100,14 @@ function Inset({ inset, k }: { inset: ChartInset; k: number }) {
         strokeOpacity={0.6}
         strokeWidth={1.2 / k}
       />
-      <SvgText x={f.x + 5} y={f.y + 11} fontSize={9} fontFamily={FONT} fill={INK} fillOpacity={0.7}>
+      <SvgText
+        x={f.x + 5}
+        y={f.y + 14}
+        fontSize={12}
+        fontFamily={FONT}
+        fill={INK}
+        fillOpacity={0.7}
+      >
         {inset.label}
       </SvgText>
       {paths.map((d, i) => (
