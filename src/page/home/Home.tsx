@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image as RemoteImage } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonModule } from '../../../modules/common';
 import { addNetStateListener } from '../../../modules/net-manager';
@@ -50,6 +50,12 @@ async function loadLists(
 export function Home() {
   const navigation = useNavigation<Nav>();
   const [consentShown, setConsentShown] = useState(false);
+  const [consentChecked, setConsentChecked] = useState(false);
+  // Read by the handlers too: a key press in the browser can reach a control under the layer.
+  const checked = useRef(false);
+  const whenChecked = (action: () => void) => () => {
+    if (checked.current) action();
+  };
   const [courses, setCourses] = useState<CourseItem[]>([]);
   const [skills, setSkills] = useState<DomainEntry[]>([]);
 
@@ -81,6 +87,10 @@ export function Home() {
             setConsentShown(value);
           }
         });
+      },
+      onChecked: () => {
+        checked.current = true;
+        setConsentChecked(true);
       },
     });
     return () => {
@@ -123,7 +133,7 @@ export function Home() {
           <DebounceButton
             testID="home.search"
             style={styles.search}
-            onPress={() => navigation.push('AcuSearch', { acuType: '' })}
+            onPress={whenChecked(() => navigation.push('AcuSearch', { acuType: '' }))}
           >
             <View style={styles.searchRow}>
               <Image source={img.search} style={styles.searchIcon} />
@@ -136,7 +146,7 @@ export function Home() {
                 key={e.id}
                 testID={`home.card.${e.id}`}
                 style={styles.largeItem}
-                onPress={e.onPress}
+                onPress={whenChecked(e.onPress)}
               >
                 <Image source={e.icon} style={styles.largeIcon} />
                 <Text style={styles.largeText}>{e.title}</Text>
@@ -152,7 +162,7 @@ export function Home() {
               testID={`home.grid.${entry.key}`}
               timeDiff={LOWER_GAP}
               style={styles.gridItem}
-              onPress={() => void openGridEntry(navigation, entry)}
+              onPress={whenChecked(() => void openGridEntry(navigation, entry))}
             >
               <Image source={entry.icon} style={styles.gridIcon} />
               <Text style={styles.gridText}>{entry.title}</Text>
@@ -172,7 +182,7 @@ export function Home() {
                 testID="home.courses.more"
                 timeDiff={LOWER_GAP}
                 style={styles.blockHeader}
-                onPress={() => navigation.navigate('Tab', { screen: 'CourseIndex' })}
+                onPress={whenChecked(() => navigation.navigate('Tab', { screen: 'CourseIndex' }))}
               >
                 <Text style={styles.blockTitle}>中医学堂</Text>
                 <View style={styles.moreRow}>
@@ -187,7 +197,7 @@ export function Home() {
                     testID={`home.course.${course.id}`}
                     timeDiff={LOWER_GAP}
                     style={styles.course}
-                    onPress={() => navigation.push('CourseDetail', { course })}
+                    onPress={whenChecked(() => navigation.push('CourseDetail', { course }))}
                   >
                     <RemoteImage
                       source={{ uri: course.main_img_url }}
@@ -205,7 +215,7 @@ export function Home() {
               testID="home.terms"
               timeDiff={LOWER_GAP}
               style={styles.termsRow}
-              onPress={() => navigation.push('Domain', { module: termsModule })}
+              onPress={whenChecked(() => navigation.push('Domain', { module: termsModule }))}
             >
               <View style={styles.termsLeft}>
                 <Image source={img.leaf} style={styles.leaf} />
@@ -232,11 +242,12 @@ export function Home() {
                 testID={`home.skill.${skill.id}`}
                 timeDiff={LOWER_GAP}
                 style={styles.skill}
-                onPress={() =>
-                  void openSignedIn(navigation, () =>
-                    navigation.push('DomainDetail', { module: skill }),
-                  )
-                }
+                onPress={whenChecked(
+                  () =>
+                    void openSignedIn(navigation, () =>
+                      navigation.push('DomainDetail', { module: skill }),
+                    ),
+                )}
               >
                 <Text style={styles.skillTitle} numberOfLines={1}>
                   {skill.title}
@@ -250,6 +261,15 @@ export function Home() {
           </ImageBackground>
         )}
       </ScrollView>
+      {!consentChecked && (
+        // Until the consent check has run, no entry may open the workspace (which needs the
+        // player) before the user has been asked; this layer takes those early taps.
+        <View
+          style={StyleSheet.absoluteFill}
+          testID="home.startGuard"
+          onStartShouldSetResponder={() => true}
+        />
+      )}
       <PrivacyDialog
         visible={consentShown}
         onAgree={() => {
