@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image as RemoteImage } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonModule } from '../../../modules/common';
 import { addNetStateListener } from '../../../modules/net-manager';
 import { UnityModule } from '../../../modules/unity';
@@ -16,9 +16,15 @@ import type { CourseItem, DomainEntry } from '../../types/records';
 import { deviceWidth, navPaddingTop, size } from '../../utils/size';
 import { openGridEntry, openSignedIn, openTwelveMeridians } from './homeActions';
 import { gridEntries, termsModule } from './homeEntries';
+import { SectionPicture } from './Home/SectionPicture';
 import { PrivacyDialog } from './PrivacyDialog';
 
 const LOWER_GAP = 800;
+// Width to height of the block pictures; the skill block's heading is drawn in its picture.
+const COURSE_BG_RATIO = 1420 / 1040;
+const SKILL_BG_RATIO = 1420 / 1120;
+// The course pictures are 3:2; a box of that shape shows them, captions and all, uncut.
+const COURSE_IMAGE_RATIO = 3 / 2;
 
 const img = {
   search: require('./img/ic_search.png'),
@@ -129,7 +135,8 @@ export function Home() {
   return (
     <View style={styles.page} testID="screen.Home">
       <ScrollView contentContainerStyle={styles.scroll} testID="home.scroll">
-        <ImageBackground source={img.top} style={styles.top} resizeMode="cover">
+        <View style={styles.top}>
+          <SectionPicture source={img.top} fit="cover" />
           <DebounceButton
             testID="home.search"
             style={styles.search}
@@ -153,7 +160,7 @@ export function Home() {
               </DebounceButton>
             ))}
           </View>
-        </ImageBackground>
+        </View>
 
         <View style={styles.grid}>
           {gridEntries.map((entry) => (
@@ -172,12 +179,13 @@ export function Home() {
 
         {courses.length > 0 && (
           <>
-            <ImageBackground
-              source={img.courseBg}
-              style={styles.block}
-              imageStyle={styles.blockImage}
-              testID="home.courses"
-            >
+            <View style={styles.block} testID="home.courses">
+              <SectionPicture
+                source={img.courseBg}
+                fit="top"
+                ratio={COURSE_BG_RATIO}
+                radius={size(24)}
+              />
               <DebounceButton
                 testID="home.courses.more"
                 timeDiff={LOWER_GAP}
@@ -210,7 +218,7 @@ export function Home() {
                   </DebounceButton>
                 ))}
               </View>
-            </ImageBackground>
+            </View>
             <DebounceButton
               testID="home.terms"
               timeDiff={LOWER_GAP}
@@ -230,12 +238,13 @@ export function Home() {
         )}
 
         {skills.length > 0 && (
-          <ImageBackground
-            source={img.skillBg}
-            style={[styles.block, styles.skillBlock]}
-            imageStyle={styles.blockImage}
-            testID="home.skills"
-          >
+          <View style={[styles.block, styles.skillBlock]} testID="home.skills">
+            <SectionPicture
+              source={img.skillBg}
+              fit="top"
+              ratio={SKILL_BG_RATIO}
+              radius={size(24)}
+            />
             {skills.slice(0, 4).map((skill) => (
               <DebounceButton
                 key={String(skill.id)}
@@ -258,7 +267,7 @@ export function Home() {
                 <Image source={img.line} style={styles.line} resizeMode="stretch" />
               </DebounceButton>
             ))}
-          </ImageBackground>
+          </View>
         )}
       </ScrollView>
       {!consentChecked && (
@@ -318,12 +327,14 @@ const styles = StyleSheet.create({
   gridText: { marginTop: size(8), fontSize: size(24), color: '#333' },
   block: {
     width: blockWidth,
+    // The colour the block pictures fade to, for blocks taller than their picture.
+    backgroundColor: '#FFFEFB',
+    borderRadius: size(24),
     marginHorizontal: size(20),
     marginTop: size(24),
     paddingHorizontal: size(24),
     paddingBottom: size(16),
   },
-  blockImage: { borderRadius: size(24) },
   blockHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -338,7 +349,7 @@ const styles = StyleSheet.create({
   course: { width: (blockWidth - size(48) - size(20)) / 2, marginBottom: size(20) },
   courseImage: {
     width: '100%',
-    aspectRatio: 16 / 9,
+    aspectRatio: COURSE_IMAGE_RATIO,
     borderRadius: size(12),
     backgroundColor: '#F1E6D6',
   },
