@@ -70,6 +70,10 @@ export const getTokenState = (): Promise<Reply> =>
 export const updateMemberInfo = (body: { nickname: string }): Promise<Reply> =>
   settle(() => HttpTool.POST('/app/member/updateMemberInfo', body));
 
+/** Deletes the signed-in account and everything the server keeps about it. */
+export const postDeleteAccount = (): Promise<Reply> =>
+  settle(() => HttpTool.POST('app/member/deleteAccount', {}));
+
 export const postSuggest = (body: SuggestBody): Promise<Reply> =>
   settle(() => HttpTool.POST('app/wxgroup/addSuggest', body));
 

@@ -79,40 +79,75 @@ describe('Settings', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ user: session.member });
   });
 
+  async function confirm(row: 'logout' | 'zx', alert: jest.SpyInstance) {
+    fireEvent.press(screen.getByTestId(`setting.row.${row}`));
+    const buttons = (alert.mock.lastCall?.[2] ?? []) as AlertButton[];
+    await act(async () => buttons[1]?.onPress?.());
+    await settle();
+  }
+
+  async function expectSignedOutAtLogin() {
+    expect(await CheckUserLogin()).toBe(false);
+    expect(await GetUserToken()).toBe(-1);
+    const state = navigationRef.getRootState();
+    expect(state?.routes.map((r) => r.name)).toEqual(['Tab', 'Login']);
+    const tab = state?.routes[0]?.state;
+    expect(tab?.routes[tab.index ?? 0]?.name).toBe('Home');
+    expect(screen.getByTestId('mine.nickname', opts)).toHaveTextContent('点击前往登录');
+  }
+
   it.each([
     ['logout', LOGOUT_MESSAGE],
     ['zx', ZX_MESSAGE],
-  ])(
-    '%s: "取消" changes nothing; "确定" signs out and opens Login over Home',
-    async (row, text) => {
-      const alert = jest.spyOn(Alert, 'alert');
-      await openSettings(await wxSession(suite.device));
-      const token = await GetUserToken();
-      const buttons = () => (alert.mock.lastCall?.[2] ?? []) as AlertButton[];
+  ])('%s asks first, and "取消" changes nothing', async (row, text) => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await openSettings(await wxSession(suite.device));
+    const token = await GetUserToken();
+    fireEvent.press(screen.getByTestId(`setting.row.${row}`));
+    expect(alert).toHaveBeenLastCalledWith('', text, expect.any(Array), expect.anything());
+    const buttons = (alert.mock.lastCall?.[2] ?? []) as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['取消', '确定']);
+    act(() => buttons[0]?.onPress?.());
+    await settle();
+    expect(await GetUserToken()).toBe(token);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Setting');
+    expect(requests('deleteAccount')).toBe(0);
+  });
 
-      fireEvent.press(screen.getByTestId(`setting.row.${row}`));
-      expect(alert).toHaveBeenLastCalledWith('', text, expect.any(Array), expect.anything());
-      expect(buttons().map((b) => b.text)).toEqual(['取消', '确定']);
-      act(() => buttons()[0]?.onPress?.());
-      await settle();
-      expect(await GetUserToken()).toBe(token);
-      expect(navigationRef.getCurrentRoute()?.name).toBe('Setting');
+  it('logout signs out on this device only and opens Login over Home', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await openSettings(await wxSession(suite.device));
+    suite.fetchSpy.mockClear();
+    await confirm('logout', alert);
+    await expectSignedOutAtLogin();
+    expect(requests('app/')).toBe(0);
+  });
 
-      suite.fetchSpy.mockClear();
-      fireEvent.press(screen.getByTestId(`setting.row.${row}`));
-      await act(async () => buttons()[1]?.onPress?.());
-      await settle();
-      expect(await CheckUserLogin()).toBe(false);
-      expect(await GetUserToken()).toBe(-1);
-      const state = navigationRef.getRootState();
-      expect(state?.routes.map((r) => r.name)).toEqual(['Tab', 'Login']);
-      const tab = state?.routes[0]?.state;
-      expect(tab?.routes[tab.index ?? 0]?.name).toBe('Home');
-      expect(screen.getByTestId('mine.nickname', opts)).toHaveTextContent('点击前往登录');
-      // Signing out is local: nothing about it goes to the server.
-      expect(requests('app/')).toBe(0);
-    },
-  );
+  it('account deletion deletes on the server: the same number signs in as a new member', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const first = await phoneSession(suite.device);
+    await openSettings(first);
+    await confirm('zx', alert);
+    await until(() => navigationRef.getCurrentRoute()?.name === 'Login');
+    expect(requests('app/member/deleteAccount')).toBe(1);
+    await expectSignedOutAtLogin();
+    const again = await phoneSession(suite.device, String(first.member.tell));
+    expect(again.member.mb_no).not.toBe(first.member.mb_no);
+    expect(again.member.nickname).toBe(`医友${String(first.member.tell).slice(-4)}`);
+  });
+
+  it("a refused deletion shows the server's message and signs nobody out", async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const fail = jest.spyOn(ToastUtil, 'fail');
+    const session = await wxSession(suite.device);
+    await openSettings({ ...session, token: 'no-longer-valid' });
+    await confirm('zx', alert);
+    await until(() => fail.mock.calls.length > 0);
+    expect(fail).toHaveBeenCalledWith(expect.stringContaining('token失效'));
+    expect(await CheckUserLogin()).toMatchObject({ mb_no: session.member.mb_no });
+    expect(await GetUserToken()).toBe('no-longer-valid');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Setting');
+  });
 });
 
 describe('nickname', () => {

@@ -7,8 +7,9 @@ import { goHomeTab } from '../login/goHomeTab';
 type Nav = Pick<StackNavigationProp<RootStackParamList>, 'popTo' | 'push'>;
 
 /**
- * Logout and account deletion end the same way, on this device only: the session is dropped,
- * every screen re-reads the (now empty) user, and the login screen opens over the home tab.
+ * Logout, and account deletion once the server has deleted the account, end the same way: the
+ * session is dropped, every screen re-reads the (now empty) user, and the login screen opens
+ * over the home tab.
  */
 export async function handleOut(navigation: Nav): Promise<void> {
   await clearLoginInfo();
