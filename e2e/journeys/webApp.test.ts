@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, ViewportSize } from 'playwright-core';
 import { agreedEarlier } from '../lib/app';
 import { apiUrl, baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
 
@@ -16,6 +16,12 @@ before(async () => {
 after(async () => {
   await s.browser.close();
 });
+
+/** A page of its own browser profile: what one test stores must not reach the next. */
+async function freshPage(viewport: ViewportSize = { width: 390, height: 844 }): Promise<Page> {
+  const context = await s.browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'zh-CN' });
+  return context.newPage();
+}
 
 function freshPhone(): string {
   return `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
@@ -81,7 +87,7 @@ test('addresses, back and forward, reload, titles and scrolling', async (t) => {
     t.skip('the reference server is not running');
     return;
   }
-  const page = await s.context.newPage();
+  const page = await freshPage();
   await agreedEarlier(page);
   await signedInAs(page, await phoneSession());
 
@@ -144,7 +150,7 @@ test('addresses, back and forward, reload, titles and scrolling', async (t) => {
   assert.match(await page.title(), /^方剂 - Meridora$/);
   await page.goto(`${baseUrl()}/info-check-list`);
   await expectAt(page, '/', '首页 - Meridora', 'screen.Home');
-  await page.close();
+  await page.context().close();
 });
 
 test('a small window: settings scroll by wheel and keyboard to the filing lines', async (t) => {
@@ -152,8 +158,7 @@ test('a small window: settings scroll by wheel and keyboard to the filing lines'
     t.skip('the reference server is not running');
     return;
   }
-  const page = await s.context.newPage();
-  await page.setViewportSize({ width: 360, height: 640 });
+  const page = await freshPage({ width: 360, height: 640 });
   await agreedEarlier(page);
   await signedInAs(page, await phoneSession());
   await page.goto(`${baseUrl()}/setting`);
@@ -186,7 +191,7 @@ test('a small window: settings scroll by wheel and keyboard to the filing lines'
   }, 'home.skills');
   assert.ok(gap >= 0 && gap < 60, `the skills block ends the page (gap ${gap})`);
   await screenshot(page, 'web-home-end');
-  await page.close();
+  await page.context().close();
 });
 
 test('the page shell: favicon and manifest; the sharing list fits a phone', async (t) => {
@@ -194,7 +199,7 @@ test('the page shell: favicon and manifest; the sharing list fits a phone', asyn
     t.skip('the reference server is not running');
     return;
   }
-  const page = await s.context.newPage();
+  const page = await freshPage();
   await agreedEarlier(page);
   await page.goto(baseUrl());
   await page.getByTestId('screen.Home').waitFor();
@@ -220,7 +225,7 @@ test('the page shell: favicon and manifest; the sharing list fits a phone', asyn
   }));
   assert.ok(widths.scroll <= widths.client, `no sideways scroll (${JSON.stringify(widths)})`);
   await screenshot(page, 'web-share-list');
-  await page.close();
+  await page.context().close();
 });
 
 test('a toast over 登 录 lets the tap through', async (t) => {
@@ -228,7 +233,7 @@ test('a toast over 登 录 lets the tap through', async (t) => {
     t.skip('the reference server is not running');
     return;
   }
-  const page = await s.context.newPage();
+  const page = await freshPage();
   await agreedEarlier(page);
   await page.goto(`${baseUrl()}/login`);
   await page.getByTestId('screen.Login').waitFor();
@@ -251,11 +256,11 @@ test('a toast over 登 录 lets the tap through', async (t) => {
   await page.getByTestId('login.agree').waitFor();
   assert.equal(await toast.count(), 1, 'one message at a time');
   await screenshot(page, 'web-toast-tap-through');
-  await page.close();
+  await page.context().close();
 });
 
 test('before the consent check nothing opens; the warning focuses its way back', async () => {
-  const page = await s.context.newPage();
+  const page = await freshPage();
   await page.goto(baseUrl());
   const sejm = page.getByTestId('home.card.sejm');
   await sejm.waitFor();
@@ -278,5 +283,5 @@ test('before the consent check nothing opens; the warning focuses its way back',
   await page.keyboard.press('Enter');
   await page.getByTestId('privacy.consent').waitFor();
   assert.equal(pathOf(page), '/');
-  await page.close();
+  await page.context().close();
 });
