@@ -49,20 +49,26 @@ async function phoneSession(): Promise<{ token: string; member: Record<string, u
 }
 
 async function signedInAs(page: Page, session: { token: string; member: unknown }) {
-  await page.addInitScript((v) => {
-    const put = (key: string, value: unknown) =>
-      window.localStorage.setItem(key, JSON.stringify({ value, expires: null }));
-    put('UserToken', v.token);
-    put('User', v.member);
-  }, session);
+  // Given as text: the test runner's compiler wraps named functions in a helper the page lacks.
+  const entry = (value: unknown) => JSON.stringify(JSON.stringify({ value, expires: null }));
+  await page.addInitScript(
+    `localStorage.setItem('UserToken', ${entry(session.token)});` +
+      `localStorage.setItem('User', ${entry(session.member)});`,
+  );
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function expectAt(page: Page, path: string, title: string, screen: string) {
   await page.waitForURL((u) => u.pathname === path);
-  await page.getByTestId(screen).waitFor();
+  const el = page.getByTestId(screen);
+  await el.waitFor();
   await page.waitForFunction((t) => document.title === t, title);
+  // Cards slide in from the right; the journey goes on once this one has arrived.
+  await page.waitForFunction(
+    (node) => Math.abs((node as Element).getBoundingClientRect().left) < 0.5,
+    await el.elementHandle(),
+  );
 }
 
 /** Wheel over the element until it stops moving; returns how far it went. */
@@ -74,6 +80,16 @@ async function wheelDown(page: Page, over: Locator): Promise<void> {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(80);
   }
+}
+
+async function waitInView(page: Page, el: Locator): Promise<void> {
+  await page.waitForFunction(
+    (node) => {
+      const r = (node as Element).getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= window.innerHeight;
+    },
+    await el.elementHandle(),
+  );
 }
 
 async function insideViewport(page: Page, el: Locator): Promise<boolean> {
@@ -108,16 +124,15 @@ test('addresses, back and forward, reload, titles and scrolling', async (t) => {
   const list = page.getByTestId('screen.InfoCheckList');
   const rows = list.locator('[data-testid^="info.entry."]');
   const last = rows.nth((await rows.count()) - 1);
-  await page.getByText('用户身份信息').waitFor();
-  assert.equal(await insideViewport(page, last), false, 'the last row starts below the window');
-  await wheelDown(page, list);
-  await page.waitForFunction(
-    (el) => {
-      const r = (el as Element).getBoundingClientRect();
-      return r.bottom <= window.innerHeight && r.top >= 0;
-    },
-    await last.elementHandle(),
+  const idSection = page.getByText('用户身份信息', { exact: true });
+  assert.equal(
+    await insideViewport(page, idSection),
+    false,
+    'the list starts taller than the window',
   );
+  await wheelDown(page, list);
+  await waitInView(page, last);
+  await waitInView(page, idSection);
   await screenshot(page, 'web-info-list-scrolled');
 
   // Back walks the app's own history: the list, then the settings, then 我的.

@@ -51,7 +51,9 @@ describe('App shell', () => {
   ] as const)('a stand-in opened as %s with %j shows %s', async (name, params, title) => {
     render(<App />);
     await act(async () => jest.runOnlyPendingTimers());
-    act(() => navigationRef.navigate(name as never, params as never));
+    // The table mixes routes; the navigator's own typing wants one route at a time.
+    const navigate = navigationRef.navigate as (route: string, params?: object) => void;
+    act(() => navigate(name, params));
     await act(async () => jest.runAllTimers());
     expect(screen.getByTestId(`screen.${name}`)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
