@@ -82,6 +82,28 @@ async function wheelDown(page: Page, over: Locator): Promise<void> {
   }
 }
 
+/** The element's edge in every frame for a second after it first appears. */
+function sampleFrames(page: Page, testId: string, edge: 'left' | 'top'): Promise<number[]> {
+  return page.evaluate(
+    ({ id, side }) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        let first = 0;
+        const frame = (t: number) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          if (el) {
+            first ||= t;
+            seen.push(Math.round(el.getBoundingClientRect()[side]));
+          }
+          if (first && t - first > 1000) resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { id: testId, side: edge },
+  );
+}
+
 async function waitInView(page: Page, el: Locator): Promise<void> {
   await page.waitForFunction(
     (node) => {
@@ -113,8 +135,25 @@ test('addresses, back and forward, reload, titles and scrolling', async (t) => {
 
   await page.getByTestId('tab.Mine').click();
   await expectAt(page, '/mine', '我的 - Meridora', 'screen.Mine');
+  // The card slides in from the right: sampled frame by frame while it comes in.
+  const slide = sampleFrames(page, 'screen.Setting', 'left');
   await page.getByTestId('mine.setting').click();
   await expectAt(page, '/setting', '设置 - Meridora', 'screen.Setting');
+  const lefts = await slide;
+  assert.ok(Math.max(...lefts) > 100, `the card starts to the right (${lefts.join(',')})`);
+  assert.ok(Math.abs(lefts.at(-1) ?? 1) < 0.5, 'and ends in place');
+
+  // A modal slides up from the bottom.
+  const rise = sampleFrames(page, 'screen.SettingName', 'top');
+  await page.getByTestId('setting.row.nickname').click();
+  await page.getByTestId('screen.SettingName').waitFor();
+  const tops = await rise;
+  assert.ok(Math.max(...tops) > 200, `the modal starts low (${tops.join(',')})`);
+  assert.ok(Math.abs(tops.at(-1) ?? 1) < 0.5, 'and ends in place');
+  await page.getByTestId('settingName.cancel').click();
+  await page.getByTestId('screen.SettingName').waitFor({ state: 'detached' });
+  await expectAt(page, '/setting', '设置 - Meridora', 'screen.Setting');
+
   await page.getByTestId('setting.row.infoCheckList').click();
   await expectAt(page, '/info-check-list', '已收集个人信息清单 - Meridora', 'screen.InfoCheckList');
   // Nothing of the user's record goes into the address.
@@ -205,6 +244,19 @@ test('a small window: settings scroll by wheel and keyboard to the filing lines'
     return scroller.getBoundingClientRect().bottom - block.getBoundingClientRect().bottom;
   }, 'home.skills');
   assert.ok(gap >= 0 && gap < 60, `the skills block ends the page (gap ${gap})`);
+  // Its picture, heading and all, is drawn at its own shape across the block's width.
+  const picture = await skills.evaluate((block) => {
+    const drawn = [...block.querySelectorAll<HTMLElement>('div')].find((d) =>
+      getComputedStyle(d).backgroundImage.startsWith('url('),
+    );
+    const b = block.getBoundingClientRect();
+    const p = drawn?.getBoundingClientRect();
+    return p && { width: p.width, height: p.height, block: b.width, dy: p.top - b.top };
+  });
+  assert.ok(picture, 'the skills block has its picture');
+  assert.ok(Math.abs(picture.width - picture.block) < 1, JSON.stringify(picture));
+  assert.ok(Math.abs(picture.height - (picture.width * 1120) / 1420) < 1, JSON.stringify(picture));
+  assert.ok(Math.abs(picture.dy) < 1, JSON.stringify(picture));
   await screenshot(page, 'web-home-end');
   await page.context().close();
 });

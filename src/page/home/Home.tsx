@@ -184,6 +184,7 @@ export function Home() {
                 source={img.courseBg}
                 fit="top"
                 ratio={COURSE_BG_RATIO}
+                width={blockWidth}
                 radius={size(24)}
               />
               <DebounceButton
@@ -243,6 +244,7 @@ export function Home() {
               source={img.skillBg}
               fit="top"
               ratio={SKILL_BG_RATIO}
+              width={blockWidth}
               radius={size(24)}
             />
             {skills.slice(0, 4).map((skill) => (
