@@ -84,24 +84,21 @@ async function wheelDown(page: Page, over: Locator): Promise<void> {
 
 /** The element's edge in every frame for a second after it first appears. */
 function sampleFrames(page: Page, testId: string, edge: 'left' | 'top'): Promise<number[]> {
-  return page.evaluate(
-    ({ id, side }) =>
-      new Promise<number[]>((resolve) => {
-        const seen: number[] = [];
-        let first = 0;
-        const frame = (t: number) => {
-          const el = document.querySelector(`[data-testid="${id}"]`);
-          if (el) {
-            first ||= t;
-            seen.push(Math.round(el.getBoundingClientRect()[side]));
-          }
-          if (first && t - first > 1000) resolve(seen);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { id: testId, side: edge },
-  );
+  // Given as text: the test runner's compiler wraps named functions in a helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const seen = [];
+    let first = 0;
+    const frame = (t) => {
+      const el = document.querySelector('[data-testid="${testId}"]');
+      if (el) {
+        first = first || t;
+        seen.push(Math.round(el.getBoundingClientRect().${edge}));
+      }
+      if (first && t - first > 1000) resolve(seen);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`);
 }
 
 async function waitInView(page: Page, el: Locator): Promise<void> {

@@ -89,12 +89,12 @@ type Params = Record<string, unknown> | undefined;
 
 /** The flat, address-safe form of a route's parameters; undefined when it carries none. */
 export function paramsToAddress(name: string, params: Params): Params {
-  const spec = addressParams[name as keyof typeof addressParams];
-  if (!spec || spec.kind !== 'fields' || !params) return undefined;
-  const source = spec.nest ? (params[spec.nest] as Params) : params;
+  const carried = addressParams[name as keyof typeof addressParams];
+  if (!carried || carried.kind !== 'fields' || !params) return undefined;
+  const source = carried.nest ? (params[carried.nest] as Params) : params;
   if (!source) return undefined;
   const out: Record<string, unknown> = {};
-  for (const field of Object.keys(spec.fields)) {
+  for (const field of Object.keys(carried.fields)) {
     const value = source[field];
     if (value !== undefined && value !== null) out[field] = value;
   }
@@ -117,17 +117,18 @@ function parseField(kind: Field, text: unknown): unknown {
  */
 export function paramsFromAddress(name: string, query: Params): { ok: boolean; params?: Params } {
   if (name === 'Tab') return { ok: true, params: query };
-  const spec = addressParams[name as keyof typeof addressParams];
-  if (!spec || spec.kind === 'record') return { ok: false };
-  if (spec.kind === 'none') return { ok: true, params: undefined };
+  const carried = addressParams[name as keyof typeof addressParams];
+  if (!carried || carried.kind === 'record') return { ok: false };
+  if (carried.kind === 'none') return { ok: true, params: undefined };
   const values: Record<string, unknown> = {};
-  for (const [field, kind] of Object.entries(spec.fields)) {
+  for (const [field, kind] of Object.entries(carried.fields)) {
     const value = parseField(kind, query?.[field]);
     if (value !== undefined) values[field] = value;
-    else if (spec.required.includes(field)) return { ok: false };
+    else if (carried.required.includes(field)) return { ok: false };
   }
-  if (!spec.required.length && !Object.keys(values).length) return { ok: true, params: undefined };
-  return { ok: true, params: spec.nest ? { [spec.nest]: values } : values };
+  if (!carried.required.length && !Object.keys(values).length)
+    return { ok: true, params: undefined };
+  return { ok: true, params: carried.nest ? { [carried.nest]: values } : values };
 }
 
 type AnyState = Parameters<typeof pathFromState>[0];
