@@ -73,15 +73,13 @@ function present(text: string, icon: Icon, fallback: number, position?: number, 
     if (current === sibling) current = null;
   };
   sibling = new RootSiblings(
-    (
-      <ToastView
-        text={text}
-        icon={icon}
-        position={position ?? fallback}
-        duration={duration ?? TOAST_SHORT_MS}
-        onDone={onDone}
-      />
-    ),
+    <ToastView
+      text={text}
+      icon={icon}
+      position={position ?? fallback}
+      duration={duration ?? TOAST_SHORT_MS}
+      onDone={onDone}
+    />,
   );
   current = sibling;
 }
