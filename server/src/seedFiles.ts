@@ -130,12 +130,27 @@ function unique(names: string[], what: string, where: string): void {
   }
 }
 
+/**
+ * A catalogue may be spread over several files (a large one is easier to write by category):
+ * files sharing a `type` are joined in file-name order, tags as a union in first-seen order.
+ */
+function mergeCatalogues(files: DrugSeed[]): DrugSeed[] {
+  const byType = new Map<string, DrugSeed>();
+  for (const file of files) {
+    const seen = byType.get(file.type);
+    if (!seen) {
+      byType.set(file.type, { ...file, tags: [...file.tags], entries: [...file.entries] });
+      continue;
+    }
+    for (const tag of file.tags) if (!seen.tags.includes(tag)) seen.tags.push(tag);
+    seen.entries.push(...file.entries);
+  }
+  return [...byType.values()];
+}
+
 export function loadSeed(seedDir: string): Seed {
-  const drugs = jsonFiles(join(seedDir, 'drugs')).map((f) => readSeedFile(f, drugFile, seedDir));
-  unique(
-    drugs.map((d) => d.type),
-    'catalogue type',
-    'drugs',
+  const drugs = mergeCatalogues(
+    jsonFiles(join(seedDir, 'drugs')).map((f) => readSeedFile(f, drugFile, seedDir)),
   );
   for (const d of drugs) {
     unique(d.tags, 'tag', `drugs (${d.type})`);
