@@ -404,6 +404,12 @@ const ALIASES: Record<string, string> = {
   荜拨: '荜茇',
 };
 
+/**
+ * Names that look like a processed form but are herbs of their own with their own properties:
+ * 熟地黄 is not 生地黄, nor 干姜 or 炮姜 fresh ginger.
+ */
+const OWN_ENTRIES = new Set(['熟地黄', '生地黄', '干姜', '炮姜', '生姜']);
+
 /** Processing words put before a name (炙甘草, 醋香附, 麸炒白术). */
 const PREFIXES = [
   '辅料用',
@@ -485,7 +491,8 @@ export function ingredientNames(text: string): string[] {
   const plain = text
     .replace(/<[^>]+>/g, '')
     .replace(/&[a-z]+;/g, '')
-    .trim();
+    .trim()
+    .replace(/^[\u4e00-\u9fa5]{1,6}[：:]/, '');
   if (/保密|不公开/.test(plain)) return [];
   // "出自《伤寒论》。桂枝9克……": the source sentence comes first in some entries.
   const sentences = plain.split('。').filter((x) => !/^(?:出自|源自|录自|原名|本方)/.test(x));
@@ -511,6 +518,7 @@ export function ingredientNames(text: string): string[] {
  */
 export function herbEntryFor(name: string, herbs: ReadonlySet<string>): string | null | undefined {
   if (NOT_HERBS.has(name)) return undefined;
+  if (OWN_ENTRIES.has(name)) return herbs.has(name) ? name : null;
   const tries = [name];
   for (let i = 0; i < tries.length && i < 40; i++) {
     const n = tries[i] as string;
