@@ -11,6 +11,7 @@ const folders: [string, string][] = [
   ['assets/svg', 'assets/images'],
   ['src/page/home/img/svg', 'src/page/home/img'],
   ['src/page/drug/img/svg', 'src/page/drug/img'],
+  ['src/page/domain/img/svg', 'src/page/domain/img'],
   ['src/page/login/img/svg', 'src/page/login/img'],
   ['src/page/mine/img/svg', 'src/page/mine/img'],
   ['src/page/setting/img/svg', 'src/page/setting/img'],

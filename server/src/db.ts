@@ -141,6 +141,15 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX history_recent ON history(member_id, updated_at DESC);
   `,
+  `
+  CREATE TABLE domain_title_list (
+    domain TEXT NOT NULL,
+    fy_name1 TEXT NOT NULL,
+    fy_name2 TEXT NOT NULL,
+    PRIMARY KEY (domain, fy_name1, fy_name2)
+  );
+  CREATE INDEX domain_entry_category ON domain_entry(domain, fy_name1, fy_name2, sort);
+  `,
 ];
 
 export function migrate(db: DB): void {
@@ -212,7 +221,11 @@ export function seedDatabase(db: DB, seed: Seed): boolean {
     const section = db.prepare(
       'INSERT INTO domain_section (entry_id, title, content, sort) VALUES (?, ?, ?, ?)',
     );
+    const whole = db.prepare(
+      'INSERT OR IGNORE INTO domain_title_list (domain, fy_name1, fy_name2) VALUES (?, ?, ?)',
+    );
     for (const file of seed.domains) {
+      for (const c of file.titleList) whole.run(file.domain, c.fy_name1, c.fy_name2);
       const firstTiers: string[] = [];
       file.entries.forEach((e, i) => {
         if (!firstTiers.includes(e.fy_name1)) firstTiers.push(e.fy_name1);

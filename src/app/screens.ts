@@ -12,6 +12,11 @@ import { SettingName } from '../page/setting/SettingName';
 import { PreviewImage } from '../components/image/PreviewImage';
 import { Web } from '../page/common/Web';
 import { AcuUnity } from '../page/unity/AcuUnity';
+import { Domain } from '../page/domain/Domain';
+import { DomainDetail } from '../page/domain/DomainDetail';
+import { DomainSearch } from '../page/domain/DomainSearch';
+import { DrugDetail } from '../page/drug/DrugDetail';
+import { DrugInfo } from '../page/drug/DrugInfo';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabParamList } from './routes';
 
@@ -37,6 +42,11 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {
   Kefu: Kefu as ComponentType<never>,
   Bind: Bind as ComponentType<never>,
   InfoCheckList: InfoCheckList as ComponentType<never>,
+  Domain: Domain as ComponentType<never>,
+  DomainDetail: DomainDetail as ComponentType<never>,
+  DomainSearch: DomainSearch as ComponentType<never>,
+  DrugDetail: DrugDetail as ComponentType<never>,
+  DrugInfo: DrugInfo as ComponentType<never>,
 };
 
 export function screenFor(name: RouteName): ComponentType<never> {

@@ -1,18 +1,34 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export type WebPageProps = { uri?: string; html?: string; testID?: string };
+export type WebPageProps = {
+  uri?: string;
+  html?: string;
+  testID?: string;
+  /** Markup from the server rather than a page of ours: no scripts run in it. */
+  sandboxed?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** The browser build shows the page in an iframe. */
-export function WebPage({ uri, html, testID = 'webpage' }: WebPageProps) {
+export function WebPage({ uri, html, testID = 'webpage', sandboxed, style }: WebPageProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
   const frame = createElement('iframe', {
     'data-testid': testID,
     title: testID,
     src: html === undefined ? uri : undefined,
     srcDoc: html,
-    // Pages from the app's own hosts; scripts may run but the page cannot navigate the app.
-    sandbox: 'allow-scripts allow-same-origin allow-popups',
-    style: { border: 0, width: '100%', height: '100%', flex: 1 },
+    // Pages from the app's own hosts may run scripts but cannot navigate the app. Server
+    // markup gets neither scripts nor the app's origin: it cannot reach the app's storage or
+    // document, whatever it holds.
+    sandbox: sandboxed ? 'allow-popups' : 'allow-scripts allow-same-origin allow-popups',
+    style: {
+      border: 0,
+      width: '100%',
+      height: '100%',
+      flex: 1,
+      backgroundColor: flat.backgroundColor,
+    },
   });
   return <View style={{ flex: 1 }}>{frame}</View>;
 }
