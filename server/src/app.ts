@@ -21,6 +21,7 @@ import { getMeta, openDatabase, seedDatabase, setMeta, type DB } from './db';
 import { ApiError, CODE } from './http';
 import { ensureSampleVideos } from './media/samples';
 import { createPictureStore } from './pictures/store';
+import { loadTongues } from './pictures/tongue';
 import { accountRoutes } from './routes/account';
 import { acuRoutes } from './routes/acu';
 import { commonRoutes } from './routes/common';
@@ -125,8 +126,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     sql: statementCache(db),
     cipher: createPayloadCipher(config.cipherKey),
     acu,
-    pictures: createPictureStore(db, acu, (path, err) =>
-      app.log.error({ err }, `drawing ${path} failed`),
+    pictures: createPictureStore(
+      db,
+      acu,
+      (path, err) => app.log.error({ err }, `drawing ${path} failed`),
+      loadTongues(config.seedDir),
     ),
     sms: options.smsSender ?? devSmsSender((line) => app.log.info(line), outbox),
     outbox,

@@ -1,5 +1,8 @@
 import { bodyFigure, CHART_H, CHART_W, GOLD, INK, PAPER } from './body';
+import { herbMotif, PART_LABEL } from './herbs';
+import { dosageForm, FORM_LABEL, medicineMotif } from './medicines';
 import { cjkText, escapeXml } from './render';
+import { tongueFromTitle, tonguePicture, type TongueLook } from './tongue';
 
 // SVG sources of every picture the content host serves. Words are kept to codes and numbers
 // unless a Chinese font is present (see render.ts).
@@ -264,22 +267,6 @@ export function courseCover(id: number, categoryNo: number, name: string): strin
 }
 
 const DRUG_MOTIFS: Record<string, (tint: string) => string> = {
-  中药: (t) =>
-    `<path d="M160 270 C160 190, 150 120, 170 60" stroke="${INK}" stroke-width="7" fill="none" stroke-linecap="round"/>` +
-    [
-      [150, 200, -40],
-      [172, 150, 35],
-      [160, 105, -30],
-      [176, 70, 30],
-    ]
-      .map(
-        ([x, y, a]) =>
-          `<ellipse cx="${x}" cy="${y}" rx="46" ry="17" fill="${t}" transform="rotate(${a} ${x} ${y}) translate(${(a as number) > 0 ? 38 : -38} 0)"/>`,
-      )
-      .join(''),
-  中成药: (t) =>
-    `<rect x="70" y="110" width="120" height="150" rx="14" fill="${t}"/><rect x="70" y="140" width="120" height="34" fill="#fff" fill-opacity="0.7"/>` +
-    `<g transform="rotate(-30 230 120)"><rect x="190" y="100" width="90" height="40" rx="20" fill="#fff" stroke="${INK}" stroke-width="4"/><path d="M235 100 V140" stroke="${INK}" stroke-width="4"/><rect x="235" y="102" width="43" height="36" rx="18" fill="${t}"/></g>`,
   中药炮制: (t) =>
     `<path d="M50 170 H270 Q260 260 160 262 Q60 260 50 170 Z" fill="${INK}"/><path d="M270 176 L310 160" stroke="${INK}" stroke-width="10" stroke-linecap="round"/>` +
     `<circle cx="120" cy="160" r="14" fill="${t}"/><circle cx="160" cy="150" r="14" fill="${t}"/><circle cx="200" cy="162" r="14" fill="${t}"/>` +
@@ -296,58 +283,53 @@ const DRUG_MOTIFS: Record<string, (tint: string) => string> = {
 };
 const DRUG_TINTS = ['#7A8B3C', '#C9A227', '#A3472F', '#8A5A2B', '#5E7F6B', '#B07A3B'];
 
-export function drugPicture(type: string, id: number, color: string | null): string {
+/**
+ * A drug catalogue picture: herbs show the part used, patent medicines their dosage form, the
+ * other catalogues the vessel they are made in. Null when the entry gives nothing to show.
+ */
+export function drugPicture(
+  type: string,
+  id: number,
+  color: string | null,
+  name = '',
+  content = '',
+): string | null {
   const S = 320;
-  const tint = color ?? (DRUG_TINTS[id % DRUG_TINTS.length] as string);
-  const motif = (DRUG_MOTIFS[type] ?? DRUG_MOTIFS['中药'])?.(tint) ?? '';
-  return svg(
-    S,
-    S,
-    `<rect width="${S}" height="${S}" rx="24" fill="${PAPER}"/><circle cx="160" cy="160" r="140" fill="${GOLD}" fill-opacity="0.12"/>${motif}`,
-  );
-}
-
-/** Tongue colours by the words the title uses; the coating colour likewise. */
-function tongueColours(title: string): { body: string; coat: string | null } {
-  const body = /绛/.test(title)
-    ? '#B0303A'
-    : /紫|青/.test(title)
-      ? '#8A4A78'
-      : /淡白/.test(title)
-        ? '#F0C4C0'
-        : /红/.test(title) && !/淡红/.test(title)
-          ? '#D9464A'
-          : '#E98A8A';
-  const coat = /黄/.test(title)
-    ? '#E3C25A'
-    : /灰|黑/.test(title)
-      ? '#7A746C'
-      : /白|苔/.test(title)
-        ? '#F6F1E6'
-        : null;
-  return { body, coat };
-}
-
-export function domainPicture(domain: string, id: number, title: string): string {
-  const W = 640;
-  const H = 400;
-  if (domain === '舌诊') {
-    const { body, coat } = tongueColours(title);
-    const tongue =
-      'M200 90 C200 40, 440 40, 440 90 L440 210 C440 330, 360 360, 320 360 C280 360, 200 330, 200 210 Z';
+  const ground = `<rect width="${S}" height="${S}" rx="24" fill="${PAPER}"/><circle cx="160" cy="160" r="140" fill="${GOLD}" fill-opacity="0.12"/>`;
+  const caption = (words: string) =>
+    text(S / 2, S - 12, 18, cjkText(words), `fill="${INK}" text-anchor="middle"`);
+  if (type === '中药') {
+    const herb = herbMotif(name, content, color);
+    if (!herb) return null;
     return svg(
-      W,
-      H,
-      `<rect width="${W}" height="${H}" fill="${PAPER}"/>` +
-        `<path d="M150 80 Q320 0 490 80" stroke="#C98C7A" stroke-width="26" fill="none" stroke-linecap="round"/>` +
-        `<path d="${tongue}" fill="${body}" stroke="#8E3B3B" stroke-width="4"/>` +
-        (coat
-          ? `<ellipse cx="320" cy="170" rx="80" ry="70" fill="${coat}" fill-opacity="0.85"/>`
-          : '') +
-        `<path d="M320 70 V300" stroke="#8E3B3B" stroke-opacity="0.35" stroke-width="4"/>` +
-        text(20, H - 20, 22, `No.${id}`, `fill="${INK}"`),
+      S,
+      S,
+      `${ground}<g transform="translate(10 0)">${herb.body}</g>${caption(`药用部位：${PART_LABEL[herb.part]}`)}`,
     );
   }
+  const tint = color ?? (DRUG_TINTS[id % DRUG_TINTS.length] as string);
+  if (type === '中成药') {
+    const form = dosageForm(name, content);
+    if (!form) return null;
+    return svg(
+      S,
+      S,
+      `${ground}<g transform="translate(10 0)">${medicineMotif(form, tint)}</g>${caption(FORM_LABEL[form])}`,
+    );
+  }
+  const motif = DRUG_MOTIFS[type];
+  return motif ? svg(S, S, `${ground}${motif(tint)}`) : null;
+}
+
+export function domainPicture(
+  domain: string,
+  id: number,
+  title: string,
+  tongue: TongueLook | null = null,
+): string {
+  const W = 640;
+  const H = 400;
+  if (domain === '舌诊') return tonguePicture(id, title, tongue ?? tongueFromTitle(title));
   return svg(
     W,
     H,

@@ -12,6 +12,7 @@ import {
   regionPicture,
 } from './drawings';
 import { cjkText, svgToJpeg, svgToPng } from './render';
+import type { TongueMap } from './tongue';
 
 export type Picture = { type: 'image/png' | 'image/jpeg'; body: Buffer };
 
@@ -22,12 +23,13 @@ export function createPictureStore(
   db: DB,
   acu: AcuModel,
   onError: (path: string, err: unknown) => void = () => {},
+  tongues: TongueMap = {},
 ) {
   const cache = new Map<string, Promise<Picture | null>>();
   const course = db.prepare(
     'SELECT c.id, c.name, cc.sort AS category_no FROM course c JOIN course_category cc ON cc.id = c.category_id WHERE c.id = ?',
   );
-  const drug = db.prepare('SELECT id, type, color, picture FROM drug WHERE id = ?');
+  const drug = db.prepare('SELECT id, type, name, color, picture, content FROM drug WHERE id = ?');
   const entry = db.prepare('SELECT id, domain, title, picture FROM domain_entry WHERE id = ?');
 
   const png = async (svg: string | null): Promise<Picture | null> =>
@@ -74,13 +76,25 @@ export function createPictureStore(
     }
     if ((m = /^image\/zhongyao\/(\d+)\.png$/.exec(path))) {
       const row = drug.get(id(m[1])) as
-        { id: number; type: string; color: string | null; picture: number } | undefined;
-      return row?.picture ? png(drugPicture(row.type, row.id, row.color)) : null;
+        | {
+            id: number;
+            type: string;
+            name: string;
+            color: string | null;
+            picture: number;
+            content: string;
+          }
+        | undefined;
+      return row?.picture
+        ? png(drugPicture(row.type, row.id, row.color, row.name, row.content))
+        : null;
     }
     if ((m = /^image\/domain\/(\d+)\.jpg$/.exec(path))) {
       const row = entry.get(id(m[1])) as
         { id: number; domain: string; title: string; picture: number } | undefined;
-      return row?.picture ? jpg(domainPicture(row.domain, row.id, row.title)) : null;
+      return row?.picture
+        ? jpg(domainPicture(row.domain, row.id, row.title, tongues[row.title] ?? null))
+        : null;
     }
     return null;
   }
