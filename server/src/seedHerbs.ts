@@ -433,6 +433,7 @@ const OWN_ENTRIES = new Set(['熟地黄', '生地黄', '干姜', '炮姜', '生�
 /** Processing words put before a name (炙甘草, 醋香附, 麸炒白术). */
 const PREFIXES = [
   '辅料用',
+  '水飞',
   '去心',
   '去皮',
   '燀',
@@ -498,6 +499,7 @@ const SUFFIXES = [
   '丝',
   '块',
   '汁',
+  '霜',
 ];
 
 const UNIT =
@@ -554,8 +556,31 @@ export function herbEntryFor(name: string, herbs: ReadonlySet<string>): string |
   return null;
 }
 
+/**
+ * The ingredient list of an entry of `type` (null for catalogues without one). `content` is the
+ * seed's object or HTML, or the object's JSON text as the database keeps it.
+ */
+export function ingredientText(
+  type: string,
+  content: string | Record<string, string>,
+): string | null {
+  const field = INGREDIENT_FIELDS[type];
+  if (!field) return null;
+  if (typeof content === 'string' && content.trimStart().startsWith('{')) {
+    try {
+      return fieldText(JSON.parse(content) as Record<string, string>, field);
+    } catch {
+      return null;
+    }
+  }
+  return fieldText(content, field);
+}
+
 function fieldText(content: string | Record<string, string>, field: string): string | null {
-  if (typeof content !== 'string') return content[field] ?? null;
+  if (typeof content !== 'string') {
+    const value = content[field];
+    return typeof value === 'string' ? value : null;
+  }
   const m = new RegExp(`<b>${field}[^<]*</b>(.*?)</p>`).exec(content);
   return m ? (m[1] as string) : null;
 }
@@ -574,9 +599,7 @@ export function herbGaps(seed: Seed): IngredientGap[] {
     }
   };
   for (const d of seed.drugs) {
-    const field = INGREDIENT_FIELDS[d.type];
-    if (!field) continue;
-    for (const e of d.entries) check(`${d.type}/${e.name}`, fieldText(e.content, field));
+    for (const e of d.entries) check(`${d.type}/${e.name}`, ingredientText(d.type, e.content));
   }
   for (const d of seed.domains.filter((x) => x.domain === '方剂')) {
     for (const e of d.entries) {

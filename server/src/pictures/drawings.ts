@@ -1,6 +1,13 @@
 import { bodyFigure, CHART_H, CHART_W, GOLD, INK, PAPER } from './body';
 import { herbMotif, PART_LABEL } from './herbs';
 import { dosageForm, FORM_LABEL, medicineMotif } from './medicines';
+import {
+  type MainHerb,
+  pastePicture,
+  processingPicture,
+  remedyPicture,
+  winePicture,
+} from './preparations';
 import { cjkText, escapeXml } from './render';
 import { tongueFromTitle, tonguePicture, type TongueLook } from './tongue';
 
@@ -266,26 +273,15 @@ export function courseCover(id: number, categoryNo: number, name: string): strin
   );
 }
 
-const DRUG_MOTIFS: Record<string, (tint: string) => string> = {
-  中药炮制: (t) =>
-    `<path d="M50 170 H270 Q260 260 160 262 Q60 260 50 170 Z" fill="${INK}"/><path d="M270 176 L310 160" stroke="${INK}" stroke-width="10" stroke-linecap="round"/>` +
-    `<circle cx="120" cy="160" r="14" fill="${t}"/><circle cx="160" cy="150" r="14" fill="${t}"/><circle cx="200" cy="162" r="14" fill="${t}"/>` +
-    `<path d="M110 120 q10 -20 0 -40 M160 110 q10 -20 0 -40 M210 120 q10 -20 0 -40" stroke="${GOLD}" stroke-width="5" fill="none"/>`,
-  偏方秘方: (t) =>
-    `<path d="M50 150 H270 Q262 250 160 252 Q58 250 50 150 Z" fill="${t}"/><rect x="50" y="140" width="220" height="16" rx="8" fill="${INK}"/>` +
-    `<path d="M220 40 L150 150" stroke="${INK}" stroke-width="8" stroke-linecap="round"/>`,
-  膏方: (t) =>
-    `<rect x="90" y="90" width="140" height="170" rx="24" fill="${t}"/><rect x="80" y="70" width="160" height="36" rx="10" fill="${INK}"/>` +
-    `<rect x="110" y="150" width="100" height="60" rx="8" fill="#fff" fill-opacity="0.75"/>`,
-  药酒: (t) =>
-    `<path d="M130 40 H190 V100 Q240 130 240 190 V260 H80 V190 Q80 130 130 100 Z" fill="${t}"/><rect x="125" y="26" width="70" height="26" rx="6" fill="${INK}"/>` +
-    `<rect x="100" y="170" width="120" height="60" rx="8" fill="#fff" fill-opacity="0.7"/>`,
-};
 const DRUG_TINTS = ['#7A8B3C', '#C9A227', '#A3472F', '#8A5A2B', '#5E7F6B', '#B07A3B'];
 
 /**
  * A drug catalogue picture: herbs show the part used, patent medicines their dosage form, the
  * other catalogues the vessel they are made in. Null when the entry gives nothing to show.
+ */
+/**
+ * A drug catalogue picture: herbs show the part used, patent medicines their dosage form, the
+ * other catalogues their vessel with the chief herb. Null when the entry gives nothing to show.
  */
 export function drugPicture(
   type: string,
@@ -293,32 +289,43 @@ export function drugPicture(
   color: string | null,
   name = '',
   content = '',
+  more: { tags?: string[]; mainHerb?: MainHerb | null } = {},
 ): string | null {
   const S = 320;
   const ground = `<rect width="${S}" height="${S}" rx="24" fill="${PAPER}"/><circle cx="160" cy="160" r="140" fill="${GOLD}" fill-opacity="0.12"/>`;
   const caption = (words: string) =>
-    text(S / 2, S - 12, 18, cjkText(words), `fill="${INK}" text-anchor="middle"`);
+    text(S / 2, S - 9, 18, cjkText(words), `fill="${INK}" text-anchor="middle"`);
+  const picture = (body: string, words: string) =>
+    svg(S, S, `${ground}${body}${words ? caption(words) : ''}`);
   if (type === '中药') {
     const herb = herbMotif(name, content, color);
-    if (!herb) return null;
-    return svg(
-      S,
-      S,
-      `${ground}<g transform="translate(10 0)">${herb.body}</g>${caption(`药用部位：${PART_LABEL[herb.part]}`)}`,
-    );
+    return herb
+      ? picture(
+          `<g transform="translate(10 0)">${herb.body}</g>`,
+          `药用部位：${PART_LABEL[herb.part]}`,
+        )
+      : null;
   }
   const tint = color ?? (DRUG_TINTS[id % DRUG_TINTS.length] as string);
   if (type === '中成药') {
     const form = dosageForm(name, content);
-    if (!form) return null;
-    return svg(
-      S,
-      S,
-      `${ground}<g transform="translate(10 0)">${medicineMotif(form, tint)}</g>${caption(FORM_LABEL[form])}`,
+    return form
+      ? picture(`<g transform="translate(10 0)">${medicineMotif(form, tint)}</g>`, FORM_LABEL[form])
+      : null;
+  }
+  const herb = more.mainHerb ?? null;
+  const chief = herb ? `主药：${herb.name}` : '';
+  if (type === '中药炮制') {
+    const tags = more.tags ?? [];
+    return picture(
+      processingPicture(tags, tint, herb),
+      tags.length ? `炮制：${tags.join(' · ')}` : '',
     );
   }
-  const motif = DRUG_MOTIFS[type];
-  return motif ? svg(S, S, `${ground}${motif(tint)}`) : null;
+  if (type === '偏方秘方') return picture(remedyPicture(tint, herb), chief);
+  if (type === '膏方') return picture(pastePicture(tint, herb), chief);
+  if (type === '药酒') return picture(winePicture(tint, herb, id), chief);
+  return null;
 }
 
 export function domainPicture(

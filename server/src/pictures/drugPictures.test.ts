@@ -8,6 +8,7 @@ import { PAPER } from './body';
 import { drugPicture } from './drawings';
 import { herbPart } from './herbs';
 import { dosageForm } from './medicines';
+import { chiefHerb, type MainHerb } from './preparations';
 import { loadTongues, tonguePicture, tongueFromTitle } from './tongue';
 
 after(removeTempDirs);
@@ -64,6 +65,32 @@ test('the part used is read from the source text, the dosage form from the speci
   ];
   for (const [name, spec, form] of forms) {
     assert.equal(dosageForm(name, JSON.stringify({ 规格: spec })), form, name);
+  }
+});
+
+test('a processed herb, remedy, paste or wine is drawn with its chief herb', () => {
+  const herb = (name: string, source: string): [string, MainHerb] => [
+    name,
+    { name, content: JSON.stringify({ 来源: source }), color: null },
+  ];
+  const herbs = new Map([
+    herb('甘草', '豆科植物甘草的干燥根和根茎。'),
+    herb('枸杞子', '茄科植物宁夏枸杞的干燥成熟果实。'),
+    herb('花椒', '芸香科植物花椒的干燥成熟果皮。'),
+  ]);
+  const cases: [string, string, string, string | null][] = [
+    ['中药炮制', '蜜炙甘草', JSON.stringify({ 炮制方法: '……' }), '甘草'],
+    ['药酒', '枸杞酒', JSON.stringify({ 配方: '枸杞子60克，白酒500毫升。' }), '枸杞子'],
+    ['偏方秘方', '炒盐热敷', '<p>　　<b>组成：</b>粗盐500克，可加花椒30克。</p>', '花椒'],
+    ['膏方', '某膏', JSON.stringify({ 组成: '冰糖200克。' }), null],
+  ];
+  for (const [type, name, content, want] of cases) {
+    const chief = chiefHerb(type, name, content, herbs);
+    assert.equal(chief?.name ?? null, want, name);
+    const withHerb = drugPicture(type, 1, null, name, content, { tags: ['炙法'], mainHerb: chief });
+    const alone = drugPicture(type, 1, null, name, content, { tags: ['炙法'], mainHerb: null });
+    assert.ok(withHerb && alone);
+    assert.equal(withHerb !== alone, want !== null, `${name}: the herb is drawn in`);
   }
 });
 
