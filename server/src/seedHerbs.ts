@@ -103,6 +103,7 @@ const ALIASES: Record<string, string> = {
   杏仁: '苦杏仁',
   白蜜: '蜂蜜',
   萸肉: '山茱萸',
+  土白术: '白术',
   白芥子: '芥子',
   象贝: '浙贝母',
   香豉: '淡豆豉',
@@ -473,9 +474,7 @@ const PREFIXES = [
   '烫',
   '蒸',
   '飞',
-  '土',
   '煨',
-  '老',
 ];
 
 /** Cut forms, extracts and charred forms after a name (附片, 薄荷素油, 甘草浸膏, 艾叶炭). */
