@@ -20,7 +20,7 @@ const top = (page: Page, id: string) => page.getByTestId(id).last();
 
 async function back(page: Page): Promise<void> {
   const count = await page.locator('[data-testid^="screen."]').count();
-  await page.locator('[data-testid$="nav.back"]:visible').last().click();
+  await page.locator('[data-testid$=".back"]:visible').last().click();
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-testid^="screen."]').length < n,
     count,
@@ -72,7 +72,8 @@ test('every grid entry opens real content', async () => {
           ? top(page, 'domain.rail.0')
           : top(page, 'domain.entry.0');
     await shown.waitFor();
-    assert.equal(await page.getByText('该功能即将上线').filter({ visible: true }).count(), 0, key);
+    const screenOnTop = page.locator('[data-testid^="screen."]').last();
+    assert.equal(await screenOnTop.getByText('该功能即将上线').count(), 0, key);
     await screenshot(page, `knowledge-grid-${key}`);
     await back(page);
   }
@@ -143,6 +144,8 @@ test('中草药: a tag, an herb and its info; the search overlay with its histor
   await screenshot(page, 'knowledge-herb-info');
   await back(page);
 
+  // The tag again: off, and the whole catalogue is searched.
+  await top(page, 'drug.tag.1').click();
   await top(page, 'drug.search').click();
   await top(page, 'drug.overlay.bar.input').fill('当归');
   await top(page, 'drug.overlay.bar.go').click();

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation';
 import { api, opts, pause, serverSuite, settle, startApp, until } from '../../testing/appHarness';
 import { getDomain, domainItemById } from '../../api/contentApi';
@@ -17,7 +17,11 @@ async function openDetail(module: DomainEntry) {
 /** Every text of the body, in the order it is drawn. */
 function bodyTexts(): string[] {
   const texts: string[] = [];
-  const walk = (node: { type?: unknown; props?: Record<string, unknown>; children?: unknown[] }) => {
+  const walk = (node: {
+    type?: unknown;
+    props?: Record<string, unknown>;
+    children?: unknown[];
+  }) => {
     if (node.type === 'Text' && typeof node.props?.children === 'string') {
       texts.push(node.props.children);
     }
@@ -63,15 +67,13 @@ describe('domain detail', () => {
     const sections = (await domainItemById(entry.id)).list as { title: string; content: string }[];
     expect(sections.length).toBeGreaterThanOrEqual(2);
 
+    const asked = suite.requests('domainItemById');
     await openDetail(entry);
     await until(() => screen.queryByTestId('detail.section.0', opts) !== null);
-    expect(suite.requests(`domainItemById?domainId=${entry.id}`)).toBe(1);
+    expect(suite.requests('domainItemById') - asked).toBe(1);
     const texts = bodyTexts();
     expect(texts).not.toContain('简述');
-    expect(texts.slice(2)).toEqual([
-      ...sections.flatMap((s) => [s.title, s.content]),
-      DISCLAIMER,
-    ]);
+    expect(texts.slice(2)).toEqual([...sections.flatMap((s) => [s.title, s.content]), DISCLAIMER]);
   });
 
   it('empty content and no sections: the summary stays with an empty detail', async () => {
@@ -86,7 +88,6 @@ describe('domain detail', () => {
   it('a picture opens the preview with its address', async () => {
     const uri = `${api()}image/domain/1.jpg`;
     await openDetail({ ...inline, content_img: uri });
-    const { fireEvent } = await import('@testing-library/react-native');
     fireEvent.press(screen.getByTestId('detail.picture', opts));
     await settle();
     const route = navigationRef.getCurrentRoute();

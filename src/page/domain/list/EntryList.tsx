@@ -61,7 +61,12 @@ export function EntryList(props: EntryListProps) {
           activeOpacity={0.8}
           onPress={() => onOpen(item)}
         >
-          <ImageBackground source={cardBg} style={styles.card} resizeMode="stretch">
+          <ImageBackground
+            source={cardBg}
+            style={styles.card}
+            imageStyle={styles.cardImage}
+            resizeMode="stretch"
+          >
             <Text style={styles.title} numberOfLines={1}>
               {item.title}
             </Text>
@@ -92,6 +97,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: size(36),
     justifyContent: 'center',
   },
+  // The web build would otherwise draw the picture at its own width, past the card's edge.
+  cardImage: { width: '100%', height: '100%' },
   title: { fontSize: size(30), fontWeight: 'bold', color: '#333' },
   subtitle: { marginTop: size(12), fontSize: size(24), color: '#888' },
   loading: {
