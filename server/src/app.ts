@@ -30,7 +30,9 @@ import { getMeta, openDatabase, seedDatabase, setMeta, type DB } from './db';
 import { ApiError, CODE } from './http';
 import { MEDIA_DIR } from './media/samples';
 import { createPictureStore } from './pictures/store';
+import { loadTongues } from './pictures/tongue';
 import { accountRoutes } from './routes/account';
+import { accountDeletionRoutes } from './routes/accountDeletion';
 import { acuRoutes } from './routes/acu';
 import { commonRoutes } from './routes/common';
 import { courseRoutes } from './routes/course';
@@ -235,8 +237,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     sql: statementCache(db),
     cipher: createPayloadCipher(config.cipherKey),
     acu,
-    pictures: createPictureStore(db, acu, (path, err) =>
-      app.log.error({ err }, `drawing ${path} failed`),
+    pictures: createPictureStore(
+      db,
+      acu,
+      (path, err) => app.log.error({ err }, `drawing ${path} failed`),
+      loadTongues(config.seedDir),
     ),
     sms,
     smsKey: smsKey(config),
@@ -320,6 +325,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 
   app.get('/', async () => ({ code: CODE.OK, msg: 'Meridora reference server' }));
   await app.register(accountRoutes, { ctx });
+  await app.register(accountDeletionRoutes, { ctx });
   await app.register(acuRoutes, { ctx });
   await app.register(courseRoutes, { ctx });
   await app.register(domainRoutes, { ctx });

@@ -10,7 +10,7 @@ import { tabScreens } from './screens';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-type TabSpec = {
+type TabEntry = {
   name: keyof TabParamList;
   label: string;
   normal: number;
@@ -21,7 +21,7 @@ type TabSpec = {
 export const FOCUSED_COLOR = '#D39446';
 export const NORMAL_COLOR = '#555';
 
-const tabs: TabSpec[] = [
+const tabs: TabEntry[] = [
   {
     name: 'Home',
     label: '首页',
@@ -69,6 +69,7 @@ export function TabScreen() {
           name={tab.name}
           component={tabScreens[tab.name] as ComponentType}
           options={{
+            title: tab.label,
             lazy: tab.lazy,
             tabBarButtonTestID: `tab.${tab.name}`,
             tabBarLabel: ({ focused }) => (
