@@ -32,8 +32,30 @@ const kept: { rule: string; selector: string }[] = [
   { rule: 'color-contrast', selector: '[data-testid^="tab."][data-testid$=".label"]' },
 ];
 
+/**
+ * Waits (up to 1.5 s) until no element's opacity is still changing: a toast or dialog caught
+ * mid-fade has colours the learner only sees for a moment, and would fail the contrast rule.
+ */
+async function fadesSettled(page: Page): Promise<void> {
+  const sample = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
+        .map((el) => el.style.opacity)
+        .join(','),
+    );
+  const until = Date.now() + 1500;
+  let before = await sample();
+  while (Date.now() < until) {
+    await page.waitForTimeout(120);
+    const now = await sample();
+    if (now === before) return;
+    before = now;
+  }
+}
+
 /** Runs axe-core on what the page shows now and returns its violations. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  await fadesSettled(page);
   const loaded = await page.evaluate(() => Boolean((window as unknown as AxeWindow).axe));
   if (!loaded) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async (keptHere) => {

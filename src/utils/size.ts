@@ -1,5 +1,6 @@
 import { Dimensions, Platform, StatusBar } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { designWidth } from './designWidth';
 
 export type Screen = { width: number; height: number; isPad: boolean };
 
@@ -29,7 +30,10 @@ export function sizeOn(screen: Screen, x: number): number {
 }
 
 export function size(x: number): number {
-  return sizeOn({ width: deviceWidth, height: deviceHeight, isPad }, x);
+  return sizeOn(
+    { width: isPad ? deviceWidth : designWidth(deviceWidth), height: deviceHeight, isPad },
+    x,
+  );
 }
 
 const insets = initialWindowMetrics?.insets;

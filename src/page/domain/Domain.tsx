@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
     borderColor: '#E6D3C3',
   },
   searchIcon: { width: size(32), height: size(32), marginRight: size(12) },
-  searchHint: { fontSize: size(26), color: '#999' },
+  searchHint: { fontSize: size(26), color: '#666' },
 });

@@ -57,7 +57,8 @@ export function DomainDetail({ navigation, route }: Props) {
           {picture !== '' && (
             <TouchableOpacity
               testID="detail.picture"
-              accessibilityRole="imagebutton"
+              // The browser build knows no image-button role; a button says what a tap does.
+              accessibilityRole="button"
               accessibilityLabel={`${entry.title ?? ''}图片，点击查看大图`}
               activeOpacity={0.9}
               onPress={() =>
@@ -68,6 +69,7 @@ export function DomainDetail({ navigation, route }: Props) {
             >
               <RemoteImage
                 source={{ uri: picture }}
+                accessibilityLabel=""
                 style={styles.picture}
                 contentFit="contain"
                 priority="normal"
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
     color: '#A13128',
     textAlign: 'center',
   },
-  classes: { marginTop: size(14), fontSize: size(22), color: '#999', textAlign: 'center' },
+  classes: { marginTop: size(14), fontSize: size(22), color: '#666', textAlign: 'center' },
   picture: { marginTop: size(24), width: '100%', height: size(700) },
   headingWrap: {
     marginTop: size(36),
@@ -129,6 +131,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: size(32), fontWeight: 'bold', color: '#A13128' },
   body: { marginTop: size(16), fontSize: size(28), lineHeight: size(48), color: '#333' },
   rule: { marginTop: size(48), height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  disclaimer: { marginTop: size(16), fontSize: size(22), lineHeight: size(34), color: '#999' },
+  disclaimer: { marginTop: size(16), fontSize: size(22), lineHeight: size(34), color: '#666' },
   band: { height: size(100) },
 });

@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#eee',
   },
   resultTitle: { fontSize: size(30), fontWeight: 'bold', color: '#333' },
-  resultSub: { marginTop: size(10), fontSize: size(24), color: '#888' },
+  resultSub: { marginTop: size(10), fontSize: size(24), color: '#666' },
   like: {
     paddingHorizontal: size(30),
     paddingVertical: size(26),
@@ -163,5 +163,5 @@ const styles = StyleSheet.create({
     borderBottomColor: '#eee',
   },
   likeText: { fontSize: size(28), color: '#333' },
-  none: { marginTop: size(80), fontSize: size(26), color: '#999', textAlign: 'center' },
+  none: { marginTop: size(80), fontSize: size(26), color: '#666', textAlign: 'center' },
 });

@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   },
   searchIcon: { width: size(30), height: size(30), marginRight: size(12) },
   searchText: { flex: 1, fontSize: size(26), color: '#333' },
-  hint: { color: '#999' },
+  hint: { color: '#666' },
   body: { flex: 1 },
   list: { flex: 1 },
   footer: {
@@ -228,5 +228,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: size(30),
   },
-  footerText: { marginLeft: size(10), fontSize: size(24), color: '#999' },
+  footerText: { marginLeft: size(10), fontSize: size(24), color: '#666' },
 });

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     marginBottom: size(80),
     fontSize: size(22),
     lineHeight: size(34),
-    color: '#999',
+    color: '#666',
   },
   web: { backgroundColor: 'rgba(255,255,255,0.3)' },
 });

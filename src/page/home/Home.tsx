@@ -372,6 +372,6 @@ const styles = StyleSheet.create({
   skillBlock: { paddingTop: size(96) },
   skill: { alignItems: 'flex-start', paddingVertical: size(14) },
   skillTitle: { fontSize: size(28), color: '#333', fontWeight: 'bold' },
-  skillSub: { marginTop: size(6), fontSize: size(24), color: '#888' },
+  skillSub: { marginTop: size(6), fontSize: size(24), color: '#666' },
   line: { marginTop: size(16), width: '100%', height: 2 },
 });

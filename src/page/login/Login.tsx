@@ -359,7 +359,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   checkIcon: { width: size(32), height: size(32), marginRight: size(10) },
-  agreeText: { fontSize: size(24), color: '#888' },
+  agreeText: { fontSize: size(24), color: '#666' },
   agreeLink: { fontSize: size(24), color: BROWN },
   spacer: { flexGrow: 1, minHeight: size(120) },
   thirdHead: { flexDirection: 'row', alignItems: 'center' },

@@ -63,7 +63,8 @@ export function InfoCheckList({ route }: Props) {
   return (
     <View style={styles.page} testID="screen.InfoCheckList">
       <NavBar title="已收集个人信息清单" />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* Text only: a keyboard needs the list itself as a stop to scroll it. */}
+      <ScrollView contentContainerStyle={styles.scroll} focusable>
         <View style={styles.intro}>
           <Text style={styles.introText}>{INTRO}</Text>
         </View>

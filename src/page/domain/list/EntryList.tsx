@@ -100,12 +100,12 @@ const styles = StyleSheet.create({
   // The web build would otherwise draw the picture at its own width, past the card's edge.
   cardImage: { width: '100%', height: '100%' },
   title: { fontSize: size(30), fontWeight: 'bold', color: '#333' },
-  subtitle: { marginTop: size(12), fontSize: size(24), color: '#888' },
+  subtitle: { marginTop: size(12), fontSize: size(24), color: '#666' },
   loading: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: size(30),
   },
-  loadingText: { marginLeft: size(12), fontSize: size(24), color: '#999' },
+  loadingText: { marginLeft: size(12), fontSize: size(24), color: '#666' },
 });

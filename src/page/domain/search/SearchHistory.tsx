@@ -72,8 +72,8 @@ const styles = StyleSheet.create({
   icon: { width: size(30), height: size(30), marginRight: size(8) },
   title: { flex: 1, fontSize: size(28), fontWeight: 'bold', color: '#333' },
   clear: { flexDirection: 'row', alignItems: 'center', padding: size(8) },
-  clearText: { fontSize: size(24), color: '#999' },
-  empty: { marginTop: size(40), fontSize: size(24), color: '#999', textAlign: 'center' },
+  clearText: { fontSize: size(24), color: '#666' },
+  empty: { marginTop: size(40), fontSize: size(24), color: '#666', textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: size(20) },
   chip: {
     maxWidth: '100%',

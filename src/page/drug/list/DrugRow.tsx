@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, paddingTop: size(28) },
   name: { fontSize: size(30), fontWeight: 'bold', color: '#333' },
-  line: { marginTop: size(10), fontSize: size(24), lineHeight: size(34), color: '#999' },
+  line: { marginTop: size(10), fontSize: size(24), lineHeight: size(34), color: '#666' },
   gap: { height: size(10) },
   divider: { marginTop: size(28), height: StyleSheet.hairlineWidth, backgroundColor: '#eee' },
   arrow: { width: size(32), height: size(32), marginHorizontal: size(24) },

@@ -163,6 +163,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: size(20),
   },
-  foldText: { fontSize: size(24), color: '#999', marginRight: size(6) },
+  foldText: { fontSize: size(24), color: '#666', marginRight: size(6) },
   foldIcon: { width: size(28), height: size(28) },
 });

@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   cover: { width: size(270), height: size(190) },
   text: { flex: 1, marginLeft: size(20), justifyContent: 'space-between' },
   name: { fontSize: size(30), fontWeight: 'bold', color: '#333' },
-  sub: { marginTop: size(8), fontSize: size(24), lineHeight: size(36), color: '#888' },
+  sub: { marginTop: size(8), fontSize: size(24), lineHeight: size(36), color: '#666' },
   progress: { fontSize: size(24), color: '#8A6534' },
 });

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, marginLeft: size(20), justifyContent: 'space-between' },
   name: { fontSize: size(30), fontWeight: 'bold', color: '#333' },
-  sub: { marginTop: size(8), fontSize: size(24), lineHeight: size(36), color: '#888' },
+  sub: { marginTop: size(8), fontSize: size(24), lineHeight: size(36), color: '#666' },
   viewRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end' },
   viewIcon: { width: size(28), height: size(28), marginRight: size(6) },
   viewText: { fontSize: size(22), color: '#8A6534' },

@@ -33,7 +33,6 @@ export function InfoMenuDetail({ tab, loggedIn, onNeedLogin, onPreview }: Props)
         testID="unity.info.detail"
         // Only text inside: without a stop of its own, a keyboard could not scroll it.
         focusable
-        accessibilityLabel={tab.menu_name}
       >
         {tab.menu_data.map((entry, i) => (
           <View key={`${i}-${entry.name}`} style={styles.entry}>
