@@ -26,13 +26,32 @@ after(async () => {
   await s.browser.close();
 });
 
-/** Nothing is pushed past the right edge, where it could only be reached by scrolling sideways. */
+/**
+ * Nothing the learner is shown reaches past the right edge, where it could only be cut off.
+ * Screens not shown (aria-hidden) and rows inside a sideways-scrolling box that fits are fine.
+ */
 async function fitsTheWidth(p: Page): Promise<void> {
-  const { scroll, inner } = await p.evaluate(() => ({
-    scroll: document.documentElement.scrollWidth,
-    inner: window.innerWidth,
-  }));
-  assert.ok(scroll <= inner, `page is ${scroll} px wide in a ${inner} px window`);
+  const past = await p.evaluate(() => {
+    const width = window.innerWidth + 1;
+    return Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.right <= width || box.width === 0 || el.closest('[aria-hidden="true"]')) {
+          return false;
+        }
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          const clips = getComputedStyle(up).overflowX !== 'visible';
+          if (clips && up.getBoundingClientRect().right <= width) return false;
+        }
+        return true;
+      })
+      .slice(0, 5)
+      .map((el) => {
+        const owner = el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?';
+        return `${owner}: ${el.outerHTML.slice(0, 120)}`;
+      });
+  });
+  assert.deepEqual(past, [], `past the right edge:\n${past.join('\n')}`);
 }
 
 /** The CSS font size of the first element with the test id. */

@@ -33,14 +33,15 @@ const kept: { rule: string; selector: string }[] = [
 ];
 
 /**
- * Waits (up to 1.5 s) until no element's opacity is still changing: a toast or dialog caught
- * mid-fade has colours the learner only sees for a moment, and would fail the contrast rule.
+ * Waits (up to 1.5 s) until no element's opacity or position is still changing: a toast or
+ * dialog caught mid-fade, or a card mid-slide, shows colours and overlaps the learner only sees
+ * for a moment, and would fail the contrast rule.
  */
 async function fadesSettled(page: Page): Promise<void> {
   const sample = () =>
     page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
-        .map((el) => el.style.opacity)
+      Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"], [style*="transform"]'))
+        .map((el) => `${el.style.opacity}/${el.style.transform}`)
         .join(','),
     );
   const until = Date.now() + 1500;

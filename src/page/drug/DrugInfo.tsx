@@ -29,7 +29,12 @@ export function DrugInfo({ route }: Props) {
       <View style={styles.veil}>
         <NavBar title={item.name} hasBg style={styles.nav} testID="druginfo.nav" />
         {view.isJSON ? (
-          <ScrollView style={styles.scroll} testID="druginfo.scroll">
+          <ScrollView
+            style={styles.scroll}
+            testID="druginfo.scroll"
+            // Mostly text: a keyboard needs the page itself as a stop to scroll it.
+            focusable
+          >
             {picture !== '' && (
               <RemoteImage
                 testID="druginfo.picture"

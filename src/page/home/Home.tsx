@@ -319,7 +319,8 @@ const styles = StyleSheet.create({
   searchText: { color: '#666', fontSize: size(26) },
   largeRow: { flexDirection: 'row', height: size(250), alignItems: 'center' },
   largeItem: { width: deviceWidth / 4 },
-  largeIcon: { width: size(110), height: size(110) },
+  // Shrinks with its column when browser zoom leaves a quarter of the window narrower than it.
+  largeIcon: { width: size(110), maxWidth: '90%', aspectRatio: 1 },
   largeText: { marginTop: size(12), fontSize: size(28), color: '#6B481D', fontWeight: 'bold' },
   grid: {
     flexDirection: 'row',

@@ -80,7 +80,7 @@ export const AcuGroupView = memo(
 
 const styles = StyleSheet.create({
   group: { marginBottom: size(16) },
-  header: { height: size(72), alignItems: 'stretch' },
+  header: { minHeight: size(72), alignItems: 'stretch' },
   headerRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   label: {
     height: size(40),
@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
   time: { fontSize: size(22), color: '#666', marginLeft: size(12) },
   fill: { flex: 1 },
   more: { width: size(32), height: size(32) },
-  points: { flexDirection: 'row', flexWrap: 'wrap', width: size(ROW) },
+  // A page narrower than the row (browser zoom) takes fewer points per line instead of cutting them.
+  points: { flexDirection: 'row', flexWrap: 'wrap', width: size(ROW), maxWidth: '100%' },
   point: {
     width: size(ROW / 4 - 16 - 1),
     height: size(55),
