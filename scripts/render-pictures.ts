@@ -10,13 +10,17 @@ const root = join(__dirname, '..');
 const folders: [string, string][] = [
   ['assets/svg', 'assets/images'],
   ['src/page/home/img/svg', 'src/page/home/img'],
+  ['src/page/home/acupoint/img/svg', 'src/page/home/acupoint/img'],
   ['src/page/drug/img/svg', 'src/page/drug/img'],
+  ['src/page/domain/img/svg', 'src/page/domain/img'],
   ['src/page/login/img/svg', 'src/page/login/img'],
   ['src/page/mine/img/svg', 'src/page/mine/img'],
   ['src/page/setting/img/svg', 'src/page/setting/img'],
   ['src/page/unity/img/svg', 'src/page/unity/img'],
+  ['src/page/kc/img/svg', 'src/page/kc/img'],
   ['src/components/paintbrush/img/svg', 'src/components/paintbrush/img'],
   ['src/components/loading/svg', 'src/components/loading'],
+  ['src/page/kc/video/img/svg', 'src/page/kc/video/img'],
 ];
 
 for (const [from, to] of folders) {

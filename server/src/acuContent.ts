@@ -5,6 +5,7 @@ import {
   type Content,
   type Nomenclature,
 } from '../../content/lib/loadContent';
+import { buildSearchIndex } from './acuSearch';
 
 // Acupoint classifications, meridian lists and point lists, derived from content/ at every
 // start (not stored in SQLite) so that the codes always match the content database the app
@@ -33,7 +34,10 @@ export type AcuModel = {
   ordinary: AcuClass[];
   dong: AcuClass[];
   meridians: MeridianInfo[];
-  /** The points of a meridian or of a Dong's group ("ds11"), ordered by id; null if unknown. */
+  /**
+   * The points of a meridian or of any other group a classification lists (a Dong's group
+   * "ds11", special points "TDX_YUAN", a region "BW_HEAD"), ordered by id; null if unknown.
+   */
   pointsOf(code: string): PointRef[] | null;
   search(key: string, kind: 'channel' | 'dong'): AcuGroup[];
   /** Channel point by name (locating pictures are addressed by name). */
@@ -238,27 +242,26 @@ export function buildAcuModel(content: Content | null, nomenclature: Nomenclatur
     if (byMeridian.has(code) || meridians.some((m) => m.code === code)) {
       return byMeridian.get(code) ?? [];
     }
-    const dsClass = dong.find((c) => c.groups[0]?.meridianCode === code);
-    return dsClass ? (dsClass.groups[0]?.pointList ?? []) : null;
+    // Classes, special points and regions are groups too: their own lists, as classified.
+    const group = [...specialGroups, ...regionGroups, ...dong.flatMap((c) => c.groups)].find(
+      (g) => g.meridianCode === code,
+    );
+    return group ? group.pointList : null;
   };
 
-  const search = (raw: string, kind: 'channel' | 'dong'): AcuGroup[] => {
-    const key = raw.trim();
-    if (key === '') return [];
-    const lower = key.toLowerCase();
-    const hit = (p: PointRef) => p.name.includes(key) || p.acuCode.toLowerCase() === lower;
-    const groups = kind === 'channel' ? meridianGroups : dong.flatMap((c) => c.groups);
-    const out: AcuGroup[] = [];
-    for (const g of groups) {
-      if (g.name.includes(key) || (g.shortName !== '' && g.shortName.includes(key))) {
-        out.push(g);
-        continue;
-      }
-      const matching = g.pointList.filter(hit);
-      if (matching.length) out.push({ ...g, pointList: matching });
-    }
-    return out;
-  };
+  // Built once here: pinyin for every name is worked out at start, not per request.
+  const dongPinyin = new Map(
+    dsGroups.flatMap((g) =>
+      g.points.map((p) => [p.acu_code, typeof p.info_pinying === 'string' ? p.info_pinying : '']),
+    ),
+  );
+  const channelIndex = buildSearchIndex<PointRef, AcuGroup>(meridianGroups);
+  const dongIndex = buildSearchIndex<PointRef, AcuGroup>(
+    dong.flatMap((c) => c.groups),
+    (p) => [dongPinyin.get(p.acuCode) ?? ''],
+  );
+  const search = (raw: string, kind: 'channel' | 'dong'): AcuGroup[] =>
+    (kind === 'channel' ? channelIndex : dongIndex).search(raw);
 
   return {
     ordinary,

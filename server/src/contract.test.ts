@@ -101,7 +101,7 @@ const rows: Row[] = [
         meridianCode: 'LU',
         name: '手太阴肺经',
         shortName: '肺经',
-        imgUrl: `${s.base}/image/xunxing/LU.png`,
+        imgUrl: `${s.base}/image/meridian/LU.png`,
         timeInfo: '寅时 3-5点',
       });
       assert.deepEqual(

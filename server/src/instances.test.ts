@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
+import { PG_MIGRATIONS } from './store/postgresMigrations';
 import {
   ENGINES,
   fixtureSeed,
@@ -48,7 +49,7 @@ describe('two instances on one database', { skip }, () => {
     const seeded = [a, b].filter((s) => s.logs.join('').includes('seeded the database'));
     assert.equal(seeded.length, 1);
     const [versions] = await a.query('SELECT COUNT(*) AS n FROM schema_migration');
-    assert.equal(versions?.n, 1);
+    assert.equal(versions?.n, PG_MIGRATIONS.length, 'each step ran once');
     const list = async (s: TestServer) =>
       (
         s.open((await s.get('/app/course/hotCourseList')).body.list) as Record<string, unknown>[]

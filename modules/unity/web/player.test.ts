@@ -160,3 +160,33 @@ test('content that cannot be read leaves a working player that tries again next 
   expect(loadChart).toHaveBeenCalledTimes(2);
   expect(player.contentReady).toBe(true);
 });
+
+test('a group that is no meridian is drawn from its own list, asked for once', async () => {
+  const loadGroup = jest.fn((code: string) =>
+    Promise.resolve(code === 'TDX_BACK' ? ['GV4', 'BL25', 'NOPE1'] : null),
+  );
+  const player = new WebPlayer({ loadChart: () => Promise.resolve(fixtureChart()), loadGroup });
+  player.placeView(null, 390, 844);
+  player.createUnity();
+  await Promise.resolve();
+  const show = (code: string) =>
+    player.postMessageToUnityManager({
+      name: PlayerCode.JingLuoXueWei,
+      data: JSON.stringify({ meridianCode: code, acuCode: '', isShow: 'true' }),
+    });
+  show('LU');
+  show('ds11');
+  expect(loadGroup).not.toHaveBeenCalled();
+
+  show('TDX_BACK');
+  show('TDX_BACK');
+  show('BW_NONE');
+  expect(loadGroup.mock.calls.map((c) => c[0])).toEqual(['TDX_BACK', 'BW_NONE']);
+  await Promise.resolve();
+  await Promise.resolve();
+  const { scene, chart } = player.getSnapshot();
+  // Codes the content lacks cost one dot, not the group; the figure turns to where they are.
+  expect(chart.groups.get('TDX_BACK')?.points.map((p) => p.code)).toEqual(['GV4', 'BL25']);
+  expect(chart.groups.has('BW_NONE')).toBe(false);
+  expect(scene.view).toBe('back');
+});

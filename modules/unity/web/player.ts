@@ -4,8 +4,15 @@ import { EMPTY_CHART, type ChartData, type ChartPoint } from './chartData';
 import { chartLayout, clampPan, zoomAbout, type Layout } from './layout';
 import { loadSchedule } from './loadSequence';
 import { pointAt, screenSpot, tapOutcome, visiblePoints } from './picking';
-import { PlayerCode, type ModelSelectData, type PlayerEvent } from './protocol';
-import { applyMessage, freshScene, modelLoaded, type Camera, type Scene } from './scene';
+import { PlayerCode, textFields, type ModelSelectData, type PlayerEvent } from './protocol';
+import {
+  applyMessage,
+  freshScene,
+  groupArrived,
+  modelLoaded,
+  type Camera,
+  type Scene,
+} from './scene';
 
 export type PlayerSnapshot = { readonly scene: Scene; readonly chart: ChartData };
 export type RaisedEvent = { name: string; data: Record<string, unknown>; delivered: boolean };
@@ -13,12 +20,19 @@ export type RaisedEvent = { name: string; data: Record<string, unknown>; deliver
 export type PlayerOptions = {
   /** Reads the points, meridians and colours the player draws. */
   loadChart: () => Promise<ChartData>;
+  /**
+   * The point codes of a group that is not a meridian of the content (special points, a body
+   * region), as the classification lists it; null when there is no such group.
+   */
+  loadGroup?: (code: string) => Promise<string[] | null>;
   log?: (...args: unknown[]) => void;
   now?: () => number;
 };
 
 /** Something on the page that can say where it is: the element the player is drawn in. */
 export type Placed = { getBoundingClientRect(): { left: number; top: number } };
+
+const TWELVE_SET = '12meridianCode';
 
 // The logs are for browser journeys; a long session must not grow them without end.
 const LOG_LIMIT = 1000;
@@ -83,6 +97,7 @@ export class WebPlayer {
     const { scene, chart } = this.snapshot;
     this.setScene(applyMessage(scene, { name, data }, chart, this.now()));
     if (name === PlayerCode.ConfigIsLoaded) this.startLoading();
+    if (name === PlayerCode.JingLuoXueWei) this.fetchGroup(data);
     // Leaving mid-load: the rest of the sequence belongs to a visit that is over.
     if (name === PlayerCode.Exit) this.cancelLoading();
   }
@@ -94,7 +109,7 @@ export class WebPlayer {
       (chart) => {
         this.contentLoading = false;
         this.contentReady = true;
-        this.snapshot = { ...this.snapshot, chart };
+        this.snapshot = { ...this.snapshot, chart: this.withFetchedGroups(chart) };
         this.notify();
       },
       (err: unknown) => {
@@ -103,6 +118,45 @@ export class WebPlayer {
         this.options.log?.('web player could not read the content', err);
       },
     );
+  }
+
+  /** Groups' point codes as they came, kept apart so that a later content read keeps them. */
+  private readonly fetchedGroups = new Map<string, string[] | 'asking'>();
+
+  /** A code the content holds no points for is a group: its list is asked for once. */
+  private fetchGroup(data: string): void {
+    const { loadGroup } = this.options;
+    const code = textFields(data)?.meridianCode;
+    if (!loadGroup || typeof code !== 'string' || code === '' || code === TWELVE_SET) return;
+    const { chart } = this.snapshot;
+    if (chart.meridians.has(code) || chart.groups.has(code) || this.fetchedGroups.has(code)) return;
+    this.fetchedGroups.set(code, 'asking');
+    loadGroup(code).then(
+      (codes) => {
+        if (!codes) return;
+        this.fetchedGroups.set(code, codes);
+        const chartNow = this.withFetchedGroups(this.snapshot.chart);
+        this.snapshot = { scene: groupArrived(this.scene, chartNow, code), chart: chartNow };
+        this.notify();
+      },
+      (err: unknown) => {
+        // Asked again on the next visit that shows it.
+        this.fetchedGroups.delete(code);
+        this.options.log?.('web player could not read the group', code, err);
+      },
+    );
+  }
+
+  private withFetchedGroups(chart: ChartData): ChartData {
+    const groups = new Map(chart.groups);
+    for (const [code, codes] of this.fetchedGroups) {
+      if (codes === 'asking' || chart.meridians.has(code) || chart.groups.has(code)) continue;
+      const points = codes
+        .map((c) => chart.points.get(c))
+        .filter((p): p is ChartPoint => p !== undefined);
+      groups.set(code, { code, points });
+    }
+    return { ...chart, groups };
   }
 
   private startLoading(): void {

@@ -115,6 +115,16 @@ export function applyMessage(
   }
 }
 
+/** A group's points have come: if it is on and none of them faces the user, the figure turns. */
+export function groupArrived(scene: Scene, chart: ChartData, code: string): Scene {
+  if (!scene.shown.includes(code) || scene.selected) return scene;
+  const view = viewFor(
+    scene.view,
+    pointsOfCode(chart, code).map((p) => p.view),
+  );
+  return view === scene.view ? scene : { ...scene, view };
+}
+
 function select(scene: Scene, code: string, chart: ChartData): Scene {
   const p = chart.points.get(code);
   return { ...scene, selected: code, view: p ? p.view : scene.view };

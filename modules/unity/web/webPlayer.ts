@@ -1,3 +1,4 @@
+import { getPointList } from '../../../src/api/contentApi';
 import { LogUtil } from '../../../src/app/LogUtil';
 import { exposeTestHooks } from '../../../src/app/testHooks';
 import { getDB } from '../../../src/db';
@@ -16,9 +17,23 @@ async function contentChart(): Promise<ChartData> {
   return loadChartData(db);
 }
 
+/**
+ * Groups that are not meridians (special points, body regions) exist only in the server's
+ * classification, so the player takes their lists from there, as the phones' player takes its
+ * model data from the network.
+ */
+async function serverGroup(code: string): Promise<string[] | null> {
+  const reply = await getPointList(code);
+  if (reply.code !== 0 || !Array.isArray(reply.pointList)) return null;
+  return (reply.pointList as { acuCode?: unknown }[])
+    .map((p) => p.acuCode)
+    .filter((c): c is string => typeof c === 'string');
+}
+
 /** The browser's stand-in player: created once, keeps its scene and what it was sent. */
 export const webPlayer = new WebPlayer({
   loadChart: contentChart,
+  loadGroup: serverGroup,
   log: (...args) => LogUtil.log(...args),
 });
 

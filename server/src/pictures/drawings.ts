@@ -1,4 +1,4 @@
-import { bodyFigure, CHART_H, CHART_W, GOLD, INK, PAPER } from './body';
+import { bodyFigure, CHART_H, CHART_W, GOLD, INK, PAPER, pointSpots } from './body';
 import { cjkText, escapeXml } from './render';
 
 // SVG sources of every picture the content host serves. Words are kept to codes and numbers
@@ -24,16 +24,7 @@ function marker(x: number, y: number, r: number): string {
 }
 
 /** Chart position to chart units; a bilateral point also gets its mirror image. */
-function spots(p: ChartPoint): [number, number][] {
-  const x = p.x * CHART_W;
-  const y = p.y * CHART_H;
-  return Math.abs(p.x - 0.5) > 0.012
-    ? [
-        [x, y],
-        [CHART_W - x, y],
-      ]
-    : [[x, y]];
-}
+const spots = pointSpots;
 
 /**
  * A locating picture: the whole figure with the point on the left, a five-fold enlargement of
@@ -246,7 +237,11 @@ const COVER_MOTIFS = [
 ];
 const COVER_GROUNDS = ['#8A5A2B', '#6B481D', '#9C6B3A', '#A3472F', '#5E6B3A', '#7B5E8A'];
 
-export function courseCover(id: number, categoryNo: number, name: string): string {
+/**
+ * A course cover: the category's motif on a ground picked by the course. No lettering: every
+ * list shows the course name beside or over the cover, and drawn text would show through.
+ */
+export function courseCover(id: number, categoryNo: number): string {
   const W = 480;
   const H = 320;
   const ground = COVER_GROUNDS[(id + categoryNo) % COVER_GROUNDS.length] as string;
@@ -257,9 +252,7 @@ export function courseCover(id: number, categoryNo: number, name: string): strin
     W,
     H,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ground}"/><stop offset="1" stop-color="${GOLD}"/></linearGradient></defs>` +
-      `<rect width="${W}" height="${H}" fill="url(#g)"/>${motif}` +
-      text(24, 48, 30, `No.${String(id).padStart(2, '0')}`, `fill="#fff" font-weight="bold"`) +
-      text(24, H - 28, 30, cjkText(name), `fill="#fff" font-weight="bold"`),
+      `<rect width="${W}" height="${H}" fill="url(#g)"/>${motif}`,
   );
 }
 

@@ -9,8 +9,8 @@ import {
   locatingPicture,
   menuIcon,
   meridianCourse,
-  regionPicture,
 } from './drawings';
+import { dongClassPicture, meridianCard } from './cards';
 import { cjkText, svgToJpeg, svgToPng } from './render';
 
 export type Picture = { type: 'image/png' | 'image/jpeg'; body: Buffer };
@@ -55,9 +55,11 @@ export function createPictureStore(
     }
     if ((m = /^image\/dsqx\/region\/(\d+)\.png$/.exec(path))) {
       const g = acu.dongGroup(m[1] as string);
-      return g
-        ? png(regionPicture([g.code, cjkText(g.name)].filter(Boolean).join('  '), g.points))
-        : null;
+      return g ? png(dongClassPicture(cjkText(g.name) || g.code, g.points)) : null;
+    }
+    if ((m = /^image\/meridian\/([A-Z]{2})\.png$/.exec(path))) {
+      const course = acu.courseOf(m[1] as string);
+      return course ? png(meridianCard(m[1] as string, course.color, course.points)) : null;
     }
     if ((m = /^image\/dsqx\/(ds[\d.]+)\.png$/.exec(path))) {
       const p = acu.dongPoint(m[1] as string);
@@ -70,7 +72,7 @@ export function createPictureStore(
     if ((m = /^image\/course\/(\d+)\.jpg$/.exec(path))) {
       const row = course.get(id(m[1])) as
         { id: number; name: string; category_no: number } | undefined;
-      return row ? jpg(courseCover(row.id, row.category_no, row.name)) : null;
+      return row ? jpg(courseCover(row.id, row.category_no)) : null;
     }
     if ((m = /^image\/zhongyao\/(\d+)\.png$/.exec(path))) {
       const row = drug.get(id(m[1])) as

@@ -35,8 +35,12 @@ export const acuRoutes: RoutePlugin = async (app, { ctx }) => {
   });
 
   app.get('/app/acu/searchAcu', async (req) => {
+    // A missing, blank or over-long key finds nothing; none of them is a fault of the request.
     const q = parse(
-      z.object({ key: z.string().max(40), type: z.enum(['1', '2']).default('1') }),
+      z.object({
+        key: z.string().default(''),
+        type: z.enum(['1', '2']).default('1'),
+      }),
       req.query,
     );
     return ok({ data: cipher.seal(acu.search(q.key, q.type === '2' ? 'dong' : 'channel')) });
@@ -57,7 +61,7 @@ export const acuRoutes: RoutePlugin = async (app, { ctx }) => {
             meridianCode: m.code,
             name: m.name,
             shortName: m.shortName,
-            imgUrl: ctx.url(req, `image/xunxing/${m.code}.png`),
+            imgUrl: ctx.url(req, `image/meridian/${m.code}.png`),
             ...(m.timeInfo ? { timeInfo: m.timeInfo } : {}),
           })),
       }))

@@ -184,6 +184,8 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
       duration: Math.floor(q.duration),
       updated_at: ctx.now(),
     });
+    // The app reports a position each time a course video closes: that is one viewing.
+    await store.views.add(q.courseId);
     return ok();
   });
 

@@ -14,6 +14,7 @@ export const CATALOGUE_TABLES = [
   'drug',
   'domain_entry',
   'domain_section',
+  'domain_title_list',
   'dictionary',
 ] as const;
 

@@ -142,4 +142,13 @@ export const PG_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX request_limit_reset ON request_limit(reset_at);
   `,
+  // Categories the seed sends whole instead of page by page.
+  `
+  CREATE TABLE domain_title_list (
+    domain TEXT NOT NULL,
+    fy_name1 TEXT NOT NULL,
+    fy_name2 TEXT NOT NULL,
+    PRIMARY KEY (domain, fy_name1, fy_name2)
+  );
+  `,
 ];
