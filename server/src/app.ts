@@ -193,7 +193,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     },
     bodyLimit: config.bodyLimit,
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
-    trustProxy: false,
+    // Behind a load balancer every request comes from it; only listed proxies are believed.
+    trustProxy: config.trustProxy,
   });
 
   // Settings mistakes stop the start before a database connection is opened.

@@ -41,6 +41,11 @@ export type ServerConfig = {
   databaseUrl: string | null;
   /** Connections each instance keeps to PostgreSQL. */
   databasePool: number;
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client;
+   * false: the socket's peer is the client. Request limits count per client address.
+   */
+  trustProxy: string | false;
 };
 
 export const SERVER_ROOT = resolve(__dirname, '..');
@@ -122,6 +127,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (!Number.isInteger(databasePool) || databasePool < 1 || databasePool > 200) {
     throw new ConfigError('SERVER_DATABASE_POOL must be a whole number from 1 to 200');
   }
+  const trustProxy = text(env, 'SERVER_TRUST_PROXY') ?? false;
+  if (trustProxy !== false && !/^[0-9A-Fa-f.:/,\s]+$/.test(trustProxy)) {
+    throw new ConfigError('SERVER_TRUST_PROXY must list proxy addresses or CIDR ranges');
+  }
   return {
     port: port(text(env, 'SERVER_PORT'), 8787),
     host: text(env, 'SERVER_HOST') ?? '127.0.0.1',
@@ -148,5 +157,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitFactor: mode === 'development' && text(env, 'SERVER_RELAX_LIMITS') === '1' ? 100 : 1,
     databaseUrl,
     databasePool,
+    trustProxy,
   };
 }

@@ -144,6 +144,30 @@ describe('request limits on two instances', { skip }, () => {
   });
 });
 
+test('behind a listed proxy the limit counts per client; otherwise the header is ignored', async () => {
+  const sends = async (s: TestServer, clients: string[]) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i++) {
+      const forwarded = clients[i % clients.length] as string;
+      const tell = `137000003${String(i).padStart(2, '0')}`;
+      const r = await s.get(`/app/sms/send?tell=${tell}`, {
+        headers: { 'X-Forwarded-For': forwarded },
+      });
+      statuses.push(r.status);
+    }
+    return statuses.filter((st) => st === 429).length;
+  };
+  const proxied = await startServer({ env: { SERVER_TRUST_PROXY: '127.0.0.1' } });
+  const direct = await startServer();
+  try {
+    assert.equal(await sends(proxied, ['203.0.113.1', '203.0.113.2']), 0);
+    // A client cannot dodge the limit by making up forwarded addresses.
+    assert.equal(await sends(direct, ['203.0.113.1', '203.0.113.2']), 1);
+  } finally {
+    await Promise.all([proxied.close(), direct.close()]);
+  }
+});
+
 // --- kill -9 under write load -----------------------------------------------------------------
 
 const entry = join(__dirname, 'main.ts');
