@@ -7,6 +7,7 @@ import { MAX_DEVICES, ROTATED_GRACE_MS, SMS_RESEND_MS, TOKEN_LIFETIME_MS } from 
 import type { DeviceInfo, MemberRow, NewSession, Store } from './store/types';
 
 export {
+  RETIRED_MEMBER_ID,
   MAX_DEVICES,
   ROTATED_GRACE_MS,
   SMS_LIFETIME_MS,

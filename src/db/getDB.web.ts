@@ -1,8 +1,7 @@
 import { importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
 import { LogUtil } from '../app/LogUtil';
-import { settings } from '../config/settings';
 import { ensureConnection } from './connection';
-import { unlock, type DbDriver } from './driver';
+import type { DbDriver } from './driver';
 import { expoDriver } from './expoDriver';
 
 export const DB_FILE = 'anatomy-v10.db';
@@ -13,10 +12,8 @@ async function openWeb(): Promise<DbDriver> {
   // Fetched from the site and stored in the browser's own file system; overwritten on every
   // load so that a new deployment's content replaces the stored copy.
   await importDatabaseFromAssetAsync(DB_FILE, { assetId: shippedFile, forceOverwrite: true });
-  const driver = await expoDriver(await openDatabaseAsync(DB_FILE), { probeCipher: false });
-  // The web file is plain and its engine has no encryption: unlock leaves it alone.
-  await unlock(driver, settings.dbPassphrase);
-  return driver;
+  // The web file is plain and its engine has no encryption, so there is nothing to unlock.
+  return expoDriver(await openDatabaseAsync(DB_FILE), { probeCipher: false });
 }
 
 /** The shared connection, or null until the file has been fetched and opened. */

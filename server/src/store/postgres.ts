@@ -241,6 +241,15 @@ export async function postgresStore(
       setNickname: async (id, nickname) => {
         await pool.query('UPDATE member SET nickname = $1 WHERE id = $2', [nickname, id]);
       },
+      // The id sequence never goes back, so deleted members' numbers stay retired by themselves.
+      erase: (id, tell) =>
+        inTransaction(pool, async (c) => {
+          for (const table of ['history', 'suggest', 'member_device', 'session']) {
+            await c.query(`DELETE FROM ${table} WHERE member_id = $1`, [id]);
+          }
+          if (tell) await c.query('DELETE FROM sms_code WHERE tell = $1', [tell]);
+          await c.query('DELETE FROM member WHERE id = $1', [id]);
+        }),
       bindPhone: async (id, tell) => {
         try {
           await pool.query('UPDATE member SET tell = $1 WHERE id = $2', [tell, id]);

@@ -11,3 +11,5 @@ export const MAX_DEVICES = 3;
 export const ROTATED_GRACE_MS = 2 * 60 * 1000;
 /** Request counters of the shared limit store outlive their window by this much before purging. */
 export const LIMIT_KEEP_MS = 60 * 60 * 1000;
+/** The meta key under which account deletion keeps the highest member id it removed. */
+export const RETIRED_MEMBER_ID = 'retired_member_id';

@@ -1,6 +1,12 @@
 import type { Statement } from 'better-sqlite3';
 import { openDatabase, type DB } from '../db';
-import { MAX_DEVICES, SMS_LIFETIME_MS, SMS_MAX_FAILURES, SMS_RESEND_MS } from './rules';
+import {
+  MAX_DEVICES,
+  RETIRED_MEMBER_ID,
+  SMS_LIFETIME_MS,
+  SMS_MAX_FAILURES,
+  SMS_RESEND_MS,
+} from './rules';
 import type { HistoryRow, MemberKey, MemberRow, Store } from './types';
 
 const KEYS: readonly MemberKey[] = ['tell', 'wx_openid', 'apple_id'];
@@ -38,10 +44,13 @@ export function sqliteStore(dataDir: string): Store {
     ) => {
       const existing = by(key, value);
       if (existing) return existing;
+      // Deleted accounts leave their highest id behind, so their numbers are not handed out again.
       const id = Number(
         sql(
-          `INSERT INTO member (mb_no, nickname, headimgurl, tell, wx_openid, apple_id, email, channel, created_at)
-           VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO member (id, mb_no, nickname, headimgurl, tell, wx_openid, apple_id, email, channel, created_at)
+           VALUES (MAX(IFNULL((SELECT MAX(id) FROM member), 0),
+             IFNULL((SELECT CAST(value AS INTEGER) FROM meta WHERE key = '${RETIRED_MEMBER_ID}'), 0)) + 1,
+             '', ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           fields.nickname,
           fields.headimgurl ?? '',
@@ -117,6 +126,20 @@ export function sqliteStore(dataDir: string): Store {
     },
   );
 
+  const erase = db.transaction((memberId: number, tell: string | null) => {
+    sql('DELETE FROM history WHERE member_id = ?').run(memberId);
+    sql('DELETE FROM suggest WHERE member_id = ?').run(memberId);
+    sql('DELETE FROM member_device WHERE member_id = ?').run(memberId);
+    sql('DELETE FROM session WHERE member_id = ?').run(memberId);
+    if (tell) sql('DELETE FROM sms_code WHERE tell = ?').run(tell);
+    sql('DELETE FROM member WHERE id = ?').run(memberId);
+    // Member numbers come from ids; this keeps a later sign-up from inheriting this one's.
+    sql(
+      `INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET
+         value = MAX(CAST(value AS INTEGER), CAST(excluded.value AS INTEGER))`,
+    ).run(RETIRED_MEMBER_ID, String(memberId));
+  });
+
   const check = db.transaction((tell: string, codeHash: string, now: number) => {
     const used = sql(
       `DELETE FROM sms_code WHERE tell = ? AND code_hash = ? AND expires_at >= ? AND failures < ?`,
@@ -150,6 +173,7 @@ export function sqliteStore(dataDir: string): Store {
       setNickname: async (id, nickname) => {
         sql('UPDATE member SET nickname = ? WHERE id = ?').run(nickname, id);
       },
+      erase: async (id, tell) => erase.immediate(id, tell),
       bindPhone: async (id, tell) => {
         const owner = by('tell', tell);
         if (owner && owner.id !== id) return false;

@@ -82,6 +82,11 @@ export interface Store {
     setNickname(id: number, nickname: string): Promise<void>;
     /** false: the phone belongs to another member. */
     bindPhone(id: number, tell: string): Promise<boolean>;
+    /**
+     * Removes the member and everything that names it, in one transaction; its number is
+     * never handed out again.
+     */
+    erase(id: number, tell: string | null): Promise<void>;
   };
 
   sessions: {
