@@ -177,7 +177,13 @@ export function sqliteStore(dataDir: string): Store {
       bindPhone: async (id, tell) => {
         const owner = by('tell', tell);
         if (owner && owner.id !== id) return false;
-        sql('UPDATE member SET tell = ? WHERE id = ?').run(tell, id);
+        try {
+          sql('UPDATE member SET tell = ? WHERE id = ?').run(tell, id);
+        } catch (err) {
+          // Another process on the same file bound the number in between.
+          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+          throw err;
+        }
         return true;
       },
     },
