@@ -42,10 +42,15 @@ if (files.some((f) => f.startsWith('server')) && !process.env.TEST_POSTGRES_URL)
   }
 }
 const stop = () => cluster?.stop();
-process.once('SIGINT', () => {
-  stop();
-  process.exit(130);
-});
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+]) {
+  process.once(signal, () => {
+    stop();
+    process.exit(code);
+  });
+}
 let status = 1;
 try {
   const res = spawnSync(
