@@ -29,7 +29,7 @@ if (files.length === 0) {
   process.exit(0);
 }
 let cluster = null;
-if (files.some((f) => f.startsWith('server')) && !process.env.TEST_POSTGRES_URL) {
+if (files.some((f) => /(^|[\\/])server[\\/]/.test(f)) && !process.env.TEST_POSTGRES_URL) {
   const { postgresBin, startCluster } = await tsImport(
     '../server/src/store/throwawayCluster.ts',
     import.meta.url,
