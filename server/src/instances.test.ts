@@ -56,6 +56,8 @@ describe('two instances on one database', { skip }, () => {
       ).map((c) => [c.id, c.name, c.view_count]);
     assert.deepEqual(await list(a), await list(b));
     assert.equal(a.app.ctx.ttsToken, b.app.ctx.ttsToken);
+    // Each instance's catalogue copy has no state tables to write to by mistake.
+    assert.throws(() => a.app.ctx.db.prepare('SELECT 1 FROM session'), /no such table/);
   });
 
   test('a user signed in on one is recognised by the other', async () => {
