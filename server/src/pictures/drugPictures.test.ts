@@ -32,7 +32,7 @@ test('every shipped herb and patent medicine that asks for a picture can be draw
   assert.deepEqual(undrawn, []);
 });
 
-test('the part used is read from the source text, the dosage form from the specification', () => {
+test('the part used is read from the source text, the dosage form from the 规格 line', () => {
   const parts: [string, string | null][] = [
     ['五加科植物人参的干燥根和根茎。', 'root'],
     ['伞形科植物羌活的干燥根茎和根。', 'rhizome'],
