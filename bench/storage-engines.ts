@@ -1,5 +1,6 @@
 // Storage engines side by side: the heaviest state-touching endpoints (a session check, a
-// signed-in course detail, the history page, a history write) and one catalogue read, on
+// signed-in course detail, the history page, a history write; eight users) and one catalogue
+// read, on
 // SQLite and on PostgreSQL, with one and with two server instances. Instances are real
 // processes (the server's entry point); two instances share one SQLite file or one PostgreSQL
 // database and the load is split between them, as a load balancer would. PostgreSQL is a
@@ -12,6 +13,8 @@ import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { createPayloadCipher } from '../server/src/cipher';
+import { DEFAULT_CIPHER_KEY } from '../server/src/config';
 import { postgresBin, startCluster, type Cluster } from '../server/src/store/throwawayCluster';
 
 type Result = {
@@ -20,11 +23,13 @@ type Result = {
   non2xx: number;
   errors: number;
 };
+type Request = { headers?: Record<string, string>; body?: string };
 type Options = {
   url: string;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  requests?: Request[];
   connections: number;
   duration: number;
   workers?: number;
@@ -36,6 +41,8 @@ const seconds = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 3))
 const connections = 20;
 const entry = join(__dirname, '..', 'server', 'src', 'main.ts');
 const SECRET = 'bench-sms-secret-0123456789';
+const USERS = 8;
+const cipher = createPayloadCipher(DEFAULT_CIPHER_KEY);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -73,11 +80,12 @@ async function instance(
 
 const headers = (token = '-1') => ({ 'Content-Type': 'application/json', app: 'mdra', token });
 
+type Target = { courseId: number; chapterId: number };
 type Run = {
   name: string;
   path: string;
   method?: 'GET' | 'POST';
-  body?: unknown;
+  body?: unknown | ((t: Target) => unknown);
   signedIn?: boolean;
 };
 const RUNS: Run[] = [
@@ -94,7 +102,7 @@ const RUNS: Run[] = [
     name: 'history write (addHistory)',
     path: '/app/course/addHistory',
     method: 'POST',
-    body: { courseId: 1, chapterId: 1, duration: 12 },
+    body: (t: Target) => ({ ...t, duration: 12 }),
     signedIn: true,
   },
   {
@@ -105,15 +113,27 @@ const RUNS: Run[] = [
   },
 ];
 
-/** One load spread over the instances; req/s summed, p99 the worst of them. */
-async function drive(bases: string[], run: Run, token: string) {
+/**
+ * One load spread over the instances, each connection cycling through the users (and, for the
+ * write, a course of its own per user, as real users spread over rows); req/s summed, p99 the
+ * worst of them.
+ */
+async function drive(bases: string[], run: Run, tokens: string[], targets: Target[]) {
+  const requests: Request[] = tokens.map((token, i) => {
+    const target = targets[i % targets.length] as Target;
+    const body =
+      typeof run.body === 'function' ? (run.body as (t: Target) => unknown)(target) : run.body;
+    return {
+      headers: headers(run.signedIn ? token : '-1'),
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    };
+  });
   const results = await Promise.all(
     bases.map((base) =>
       autocannon({
         url: base + run.path,
         method: run.method ?? 'GET',
-        headers: headers(run.signedIn ? token : '-1'),
-        ...(run.body ? { body: JSON.stringify(run.body) } : {}),
+        requests,
         connections: Math.ceil(connections / bases.length),
         duration: seconds,
         workers: 1,
@@ -150,16 +170,34 @@ async function measure(setup: Setup, cluster: Cluster | null) {
     // One after the other: the first start migrates and seeds.
     for (let i = 0; i < setup.instances; i++) servers.push(await instance(env));
     const bases = servers.map((s) => s.base);
-    const login = (await (
-      await fetch(`${bases[0]}/app/member/weixinuserinfo`, {
-        method: 'POST',
-        headers: headers(),
-        body: JSON.stringify({ code: 'dev-wx-bench', deviceId: 'bench' }),
-      })
-    ).json()) as { code: number; token: string };
-    if (login.code !== 0) throw new Error(`sign-in: ${JSON.stringify(login)}`);
+    const tokens: string[] = [];
+    for (let i = 1; i <= USERS; i++) {
+      const login = (await (
+        await fetch(`${bases[0]}/app/member/weixinuserinfo`, {
+          method: 'POST',
+          headers: headers(),
+          body: JSON.stringify({ code: `dev-wx-bench${i}`, deviceId: 'bench' }),
+        })
+      ).json()) as { code: number; token: string };
+      if (login.code !== 0) throw new Error(`sign-in: ${JSON.stringify(login)}`);
+      tokens.push(login.token);
+    }
+    const targets: Target[] = [];
+    for (let courseId = 1; courseId <= USERS; courseId++) {
+      const detail = (await (
+        await fetch(`${bases[0]}/app/course/courseDetail?courseId=${courseId}`, {
+          headers: headers(),
+        })
+      ).json()) as { code: number; chapterList?: string };
+      if (detail.code !== 0 || !detail.chapterList) continue;
+      const [first] = cipher.open(detail.chapterList) as { id: number }[];
+      if (first) targets.push({ courseId, chapterId: first.id });
+    }
+    if (targets.length === 0) throw new Error('no course with chapters to write history for');
     const rows = [];
-    for (const run of RUNS) rows.push({ run: run.name, ...(await drive(bases, run, login.token)) });
+    for (const run of RUNS) {
+      rows.push({ run: run.name, ...(await drive(bases, run, tokens, targets)) });
+    }
     return rows;
   } finally {
     for (const s of servers) s.child.kill('SIGTERM');
