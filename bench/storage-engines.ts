@@ -1,9 +1,8 @@
 // Storage engines side by side: the heaviest state-touching endpoints (a session check, a
 // signed-in course detail, the history page, a history write; eight users) and one catalogue
-// read, on
-// SQLite and on PostgreSQL, with one and with two server instances. Instances are real
-// processes (the server's entry point); two instances share one SQLite file or one PostgreSQL
-// database and the load is split between them, as a load balancer would. PostgreSQL is a
+// read, on SQLite and on PostgreSQL, with one and with two server instances. Instances are
+// real processes (the server's entry point); two instances share one SQLite file or one
+// PostgreSQL database and the load is split between them, as a load balancer would. PostgreSQL is a
 // throwaway cluster with durable settings (fsync on), as SQLite commits with synchronous=FULL.
 // Loopback only; each run is bounded (BENCH_SECONDS, default 3) and prints, never fails.
 import { spawn, type ChildProcess } from 'node:child_process';
