@@ -141,7 +141,14 @@ export type PostgresOptions = { url: string; pool: number; seed: Seed };
 export async function postgresStore(
   opts: PostgresOptions,
 ): Promise<{ store: Store; seeded: boolean }> {
-  const pool = new pg.Pool({ connectionString: opts.url, max: opts.pool, types });
+  const pool = new pg.Pool({
+    connectionString: opts.url,
+    max: opts.pool,
+    types,
+    // A database that is away or stuck fails the request instead of holding it open.
+    connectionTimeoutMillis: 5_000,
+    statement_timeout: 15_000,
+  });
   // An idle connection the server drops must not take the process with it.
   pool.on('error', () => undefined);
   const catalogue = emptyCatalogue();
