@@ -40,6 +40,8 @@ export async function migratePostgres(
 ): Promise<number> {
   const client = await pool.connect();
   try {
+    // Migrating (or waiting for another instance to finish) may take longer than a request.
+    await client.query('SET statement_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATE_LOCK]);
     await client.query(
       'CREATE TABLE IF NOT EXISTS schema_migration (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
@@ -65,6 +67,7 @@ export async function migratePostgres(
     return steps.length - current;
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [MIGRATE_LOCK]).catch(() => undefined);
+    await client.query('RESET statement_timeout').catch(() => undefined);
     client.release();
   }
 }
@@ -157,6 +160,7 @@ export async function postgresStore(
   try {
     await migratePostgres(pool);
     seeded = await inTransaction(pool, async (c) => {
+      await c.query('SET LOCAL statement_timeout = 0');
       await c.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
       const done = await c.query("SELECT 1 FROM meta WHERE key = 'seeded_at'");
       if (done.rowCount) return false;
