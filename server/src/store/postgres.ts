@@ -155,7 +155,6 @@ export async function postgresStore(
   // An idle connection the server drops must not take the process with it.
   pool.on('error', () => undefined);
   const catalogue = emptyCatalogue();
-  const fresh = catalogue;
   let seeded = false;
   try {
     await migratePostgres(pool);
@@ -180,7 +179,7 @@ export async function postgresStore(
     });
     const client = await pool.connect();
     try {
-      await copyFromPostgres(client, fresh);
+      await copyFromPostgres(client, catalogue);
     } finally {
       client.release();
     }
