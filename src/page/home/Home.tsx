@@ -296,6 +296,8 @@ export function Home() {
 }
 
 const blockWidth = deviceWidth - size(40);
+// Never wider than its quarter of the row, which browser zoom can make narrower than the design.
+const LARGE_ICON = Math.min(size(110), (deviceWidth / 4) * 0.9);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FDFCFB' },
@@ -319,8 +321,7 @@ const styles = StyleSheet.create({
   searchText: { color: '#666', fontSize: size(26) },
   largeRow: { flexDirection: 'row', height: size(250), alignItems: 'center' },
   largeItem: { width: deviceWidth / 4 },
-  // Shrinks with its column when browser zoom leaves a quarter of the window narrower than it.
-  largeIcon: { width: size(110), maxWidth: '90%', aspectRatio: 1 },
+  largeIcon: { width: LARGE_ICON, height: LARGE_ICON },
   largeText: { marginTop: size(12), fontSize: size(28), color: '#6B481D', fontWeight: 'bold' },
   grid: {
     flexDirection: 'row',
