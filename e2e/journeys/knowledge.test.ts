@@ -135,7 +135,8 @@ test('中草药: a tag, an herb and its info; the search overlay with its histor
   await top(page, 'drug.filter.button').click();
   await top(page, 'drug.filter.panel').waitFor();
   await screenshot(page, 'knowledge-herbs-panel');
-  await top(page, 'drug.filter.panel').click();
+  // The fold line, not the panel's middle: a long tag list covers the middle with chips.
+  await top(page, 'drug.filter.panel').getByText('点击收起').click();
   await top(page, 'drug.filter.panel').waitFor({ state: 'detached' });
 
   await top(page, 'drug.row.0').click();
