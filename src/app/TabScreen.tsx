@@ -1,6 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { TabBarIcon } from '../components/tab/TabBarIcon';
 import { Bottom, size } from '../utils/size';
 import type { TabParamList } from './routes';
@@ -53,6 +53,12 @@ export function TabScreen() {
       initialRouteName="Home"
       backBehavior="none"
       screenLayout={ScreenLandmark}
+      // The bar is the app's main navigation; as a landmark a screen reader can jump to it.
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarLabelPosition: 'below-icon',

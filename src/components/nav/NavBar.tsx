@@ -29,7 +29,13 @@ export function NavBar({ title, onBack, hideBack, hasBg, style, testID = 'nav' }
   return (
     <View testID={testID} style={[styles.bar, !hasBg && styles.border, style]}>
       <StatusBar style="dark" />
-      <Text style={styles.title} numberOfLines={1} testID={`${testID}.title`} {...levelOneHeading}>
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        testID={`${testID}.title`}
+        // A title still loading is no heading yet; an empty one would be announced as such.
+        {...(title ? levelOneHeading : {})}
+      >
         {title}
       </Text>
       {!hideBack && (
