@@ -24,6 +24,29 @@ jest.mock('expo-video', () => {
       React.createElement(View, { ...props, testID: props.testID ?? 'video-view' }),
   };
 });
+// Each created sound is kept in `__players`, so a suite can see what was played and drive the
+// load and end reports with `emit`.
+jest.mock('expo-audio', () => {
+  const players = [];
+  function createAudioPlayer(source) {
+    const listeners = new Set();
+    const player = {
+      source,
+      addListener: (_name, fn) => {
+        listeners.add(fn);
+        return { remove: () => listeners.delete(fn) };
+      },
+      emit: (status) => [...listeners].forEach((fn) => fn(status)),
+      play: jest.fn(),
+      pause: jest.fn(),
+      seekTo: jest.fn(async () => {}),
+      remove: jest.fn(),
+    };
+    players.push(player);
+    return player;
+  }
+  return { createAudioPlayer, __players: players };
+});
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');

@@ -16,8 +16,10 @@ const folders: [string, string][] = [
   ['src/page/mine/img/svg', 'src/page/mine/img'],
   ['src/page/setting/img/svg', 'src/page/setting/img'],
   ['src/page/unity/img/svg', 'src/page/unity/img'],
+  ['src/page/kc/img/svg', 'src/page/kc/img'],
   ['src/components/paintbrush/img/svg', 'src/components/paintbrush/img'],
   ['src/components/loading/svg', 'src/components/loading'],
+  ['src/page/kc/video/img/svg', 'src/page/kc/video/img'],
 ];
 
 for (const [from, to] of folders) {

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
@@ -29,7 +28,7 @@ import type { ServerConfig } from './config';
 import { makeUrl, sessionHelpers, statementCache, type Ctx } from './context';
 import { getMeta, openDatabase, seedDatabase, setMeta, type DB } from './db';
 import { ApiError, CODE } from './http';
-import { ensureSampleVideos } from './media/samples';
+import { MEDIA_DIR } from './media/samples';
 import { createPictureStore } from './pictures/store';
 import { accountRoutes } from './routes/account';
 import { acuRoutes } from './routes/acu';
@@ -215,8 +214,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     ttsToken = `mdra-tts.${randomBytes(18).toString('hex')}`;
     setMeta(db, 'tts_token', ttsToken);
   }
-  const mediaDir = join(config.dataDir, 'media');
-  ensureSampleVideos(mediaDir);
+  const mediaDir = MEDIA_DIR;
 
   const acu = options.acu ?? loadAcuModel(config.contentSourcesDir);
   for (const w of acu.warnings.slice(0, 5)) app.log.warn(`content: ${w}`);

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
+import { CourseDetail } from '../page/kc/CourseDetail';
+import { CourseHistory } from '../page/kc/CourseHistory';
 import { CourseIndex } from '../page/kc/CourseIndex';
+import { CourseSearch } from '../page/kc/CourseSearch';
 import { Home } from '../page/home/Home';
 import { Feedback } from '../page/mine/Feedback';
 import { Kefu } from '../page/mine/Kefu';
@@ -17,6 +20,7 @@ import { AcuSearch } from '../page/home/acupoint/AcuSearch';
 import { DSAcupoint } from '../page/home/acupoint/DSAcupoint';
 import { DSPointDetail } from '../page/home/acupoint/DSPointDetail';
 import { MeridianSystem } from '../page/home/acupoint/MeridianSystem';
+import { VideoPage } from '../page/kc/video/VideoPage';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabParamList } from './routes';
 
@@ -35,6 +39,10 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {
   Web: Web as ComponentType<never>,
   AcuUnity: AcuUnity as ComponentType<never>,
   PreviewImage: PreviewImage as ComponentType<never>,
+  VideoPage: VideoPage as ComponentType<never>,
+  CourseDetail: CourseDetail as ComponentType<never>,
+  CourseHistory: CourseHistory as ComponentType<never>,
+  CourseSearch: CourseSearch as ComponentType<never>,
   Login: Login as ComponentType<never>,
   Setting: Setting as ComponentType<never>,
   SettingName: SettingName as ComponentType<never>,

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { courseVideo, SAMPLE_VIDEOS } from './samples';
+import { MEDIA_DIR, SAMPLE_VIDEOS, VIDEO_FILES } from './samples';
 
-// Without a decoder on this machine, check what players rely on: box order (movie box first,
-// for streaming), the duration, key frames in the sync table, and that the chunk offset points
-// at the first frame, an IDR slice.
+// The committed clips are what the seed's chapter lengths and the players rely on: a streaming
+// MP4 (movie box before the media data, so playback and range seeks start early), H.264 video,
+// and the length the seed assumes.
 
 type Box = { type: string; start: number; size: number };
 
@@ -18,44 +20,42 @@ function boxes(buf: Buffer, start: number, end: number): Box[] {
   return out;
 }
 
-function find(buf: Buffer, path: string[]): Box {
-  let box: Box | undefined = { type: '', start: -8, size: buf.length + 8 };
-  for (const name of path) {
-    const inner: Box[] = boxes(buf, box.start + 8, box.start + box.size);
-    box = inner.find((b) => b.type === name);
-    assert.ok(box, `box ${path.join('/')}`);
-  }
-  return box;
+function child(buf: Buffer, box: Box, type: string): Box {
+  const found = boxes(buf, box.start + 8, box.start + box.size).find((b) => b.type === type);
+  assert.ok(found, `box ${type}`);
+  return found;
 }
 
-test('sample course videos are well-formed streaming MP4 files', () => {
-  const sample = SAMPLE_VIDEOS[0];
-  const buf = courseVideo(sample.n, 160, 96);
-  assert.deepEqual(
-    boxes(buf, 0, buf.length).map((b) => b.type),
-    ['ftyp', 'moov', 'mdat'],
-  );
-  const mvhd = find(buf, ['moov', 'mvhd']);
-  assert.equal(buf.readUInt32BE(mvhd.start + 24), sample.seconds * 1000, 'duration in ms');
+/** Movie duration in seconds from mvhd (version 0 or 1). */
+function seconds(buf: Buffer, mvhd: Box): number {
+  const v1 = buf[mvhd.start + 8] === 1;
+  const scale = buf.readUInt32BE(mvhd.start + (v1 ? 28 : 20));
+  const duration = v1
+    ? Number(buf.readBigUInt64BE(mvhd.start + 32))
+    : buf.readUInt32BE(mvhd.start + 24);
+  return duration / scale;
+}
 
-  const stbl = ['moov', 'trak', 'mdia', 'minf', 'stbl'];
-  const stsz = find(buf, [...stbl, 'stsz']);
-  const count = buf.readUInt32BE(stsz.start + 16);
-  assert.equal(count, sample.seconds * 10);
-  const stss = find(buf, [...stbl, 'stss']);
-  const keys = Array.from({ length: buf.readUInt32BE(stss.start + 12) }, (_, i) =>
-    buf.readUInt32BE(stss.start + 16 + 4 * i),
-  );
-  assert.deepEqual(keys, [1, 101]);
-
-  const stco = find(buf, [...stbl, 'stco']);
-  const offset = buf.readUInt32BE(stco.start + 16);
-  const mdat = find(buf, ['mdat']);
-  assert.equal(offset, mdat.start + 8);
-  const firstSize = buf.readUInt32BE(stsz.start + 20);
-  assert.equal(buf.readUInt32BE(offset) + 4, firstSize, 'one length-prefixed NAL per frame');
-  assert.equal((buf[offset + 4] as number) & 0x1f, 5, 'the first frame is an IDR slice');
+test('the sample videos are small streaming H.264 MP4 files of the lengths the seed assumes', () => {
+  const files = [
+    ...SAMPLE_VIDEOS.flatMap((s) => [
+      [VIDEO_FILES.courseHd(s.n), s.seconds] as const,
+      [VIDEO_FILES.courseSd(s.n), s.seconds] as const,
+    ]),
+    [VIDEO_FILES.locate, 8] as const,
+  ];
   let total = 0;
-  for (let i = 0; i < count; i++) total += buf.readUInt32BE(stsz.start + 20 + 4 * i);
-  assert.equal(total, mdat.size - 8, 'the sample table covers the media data exactly');
+  for (const [rel, length] of files) {
+    const path = join(MEDIA_DIR, rel);
+    total += statSync(path).size;
+    const buf = readFileSync(path);
+    const top = boxes(buf, 0, buf.length).map((b) => b.type);
+    assert.equal(top[0], 'ftyp', rel);
+    assert.ok(top.indexOf('moov') < top.indexOf('mdat'), `${rel}: index before the media data`);
+    const moov = boxes(buf, 0, buf.length).find((b) => b.type === 'moov') as Box;
+    assert.ok(Math.abs(seconds(buf, child(buf, moov, 'mvhd')) - length) < 0.2, `${rel} length`);
+    const stsd = ['trak', 'mdia', 'minf', 'stbl', 'stsd'].reduce((b, t) => child(buf, b, t), moov);
+    assert.equal(buf.toString('latin1', stsd.start + 20, stsd.start + 24), 'avc1', rel);
+  }
+  assert.ok(total < 400_000, `sample videos stay small (${total} bytes)`);
 });

@@ -246,7 +246,11 @@ const COVER_MOTIFS = [
 ];
 const COVER_GROUNDS = ['#8A5A2B', '#6B481D', '#9C6B3A', '#A3472F', '#5E6B3A', '#7B5E8A'];
 
-export function courseCover(id: number, categoryNo: number, name: string): string {
+/**
+ * A course cover: the category's motif on a ground picked by the course. No lettering: every
+ * list shows the course name beside or over the cover, and drawn text would show through.
+ */
+export function courseCover(id: number, categoryNo: number): string {
   const W = 480;
   const H = 320;
   const ground = COVER_GROUNDS[(id + categoryNo) % COVER_GROUNDS.length] as string;
@@ -257,9 +261,7 @@ export function courseCover(id: number, categoryNo: number, name: string): strin
     W,
     H,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ground}"/><stop offset="1" stop-color="${GOLD}"/></linearGradient></defs>` +
-      `<rect width="${W}" height="${H}" fill="url(#g)"/>${motif}` +
-      text(24, 48, 30, `No.${String(id).padStart(2, '0')}`, `fill="#fff" font-weight="bold"`) +
-      text(24, H - 28, 30, cjkText(name), `fill="#fff" font-weight="bold"`),
+      `<rect width="${W}" height="${H}" fill="url(#g)"/>${motif}`,
   );
 }
 

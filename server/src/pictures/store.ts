@@ -72,7 +72,7 @@ export function createPictureStore(
     if ((m = /^image\/course\/(\d+)\.jpg$/.exec(path))) {
       const row = course.get(id(m[1])) as
         { id: number; name: string; category_no: number } | undefined;
-      return row ? jpg(courseCover(row.id, row.category_no, row.name)) : null;
+      return row ? jpg(courseCover(row.id, row.category_no)) : null;
     }
     if ((m = /^image\/zhongyao\/(\d+)\.png$/.exec(path))) {
       const row = drug.get(id(m[1])) as

@@ -184,6 +184,8 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
          duration = excluded.duration, updated_at = excluded.updated_at`,
       )
       .run(session.member.id, q.courseId, q.chapterId, Math.floor(q.duration), ctx.now());
+    // The app reports a position each time a course video closes: that is one viewing.
+    ctx.sql('UPDATE course SET view_count = view_count + 1 WHERE id = ?').run(q.courseId);
     return ok();
   });
 

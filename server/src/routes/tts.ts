@@ -1,5 +1,7 @@
+import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { z } from 'zod';
-import { encodeMp3, MAX_SPEECH_CHARS, synthesize } from '../media/speech';
+import { createSpeechService, MAX_SPEECH_CHARS, SpeechCache } from '../media/speech';
 import type { RoutePlugin } from './schemas';
 
 const level = z
@@ -38,19 +40,30 @@ function plainText(tex: string): string {
   return text;
 }
 
-const CACHE_LIMIT = 300;
+// The real service answers a refusal with a JSON body, never audio; the app's player then
+// stays silent. `code`/`msg` are this server's envelope, `err_no`/`err_msg` the service's own.
+const refusals = {
+  budget: [429, 429, 513, '语音合成请求过于频繁,请稍后再试', 'too many new texts'],
+  busy: [503, 503, 514, '语音合成繁忙,请稍后再试', 'speech service busy'],
+  failed: [500, 500, 515, '语音合成失败', 'synthesis failed'],
+} as const;
 
 export const ttsRoutes: RoutePlugin = async (app, { ctx }) => {
-  const cache = new Map<string, Promise<Buffer>>();
+  const speech = createSpeechService({
+    cacheDir: join(ctx.config.dataDir, 'speech'),
+    workers: Math.max(1, Math.min(2, availableParallelism() - 1)),
+    budgetFactor: ctx.config.rateLimitFactor,
+    log: (msg, err) => app.log.warn({ err }, msg),
+  });
+  app.addHook('onClose', async () => speech.close());
 
   app.get('/text2audio', async (req, reply) => {
+    const bad = (field: string, msg: string) =>
+      reply.code(400).send({ code: 400, msg, err_no: 501, err_msg: `bad ${field}` });
     const parsed = query.safeParse(req.query ?? {});
-    // The real service answers a bad request with a JSON error body, not audio.
     if (!parsed.success) {
       const field = parsed.error.issues[0]?.path.join('.') ?? '';
-      return reply
-        .code(400)
-        .send({ code: 400, msg: `参数错误: ${field}`, err_no: 501, err_msg: `bad ${field}` });
+      return bad(field, `参数错误: ${field}`);
     }
     const q = parsed.data;
     if (q.tok !== ctx.ttsToken) {
@@ -58,19 +71,23 @@ export const ttsRoutes: RoutePlugin = async (app, { ctx }) => {
         .code(401)
         .send({ code: 401, msg: 'token无效', err_no: 502, err_msg: 'token invalid' });
     }
-    const text = [...plainText(q.tex)].slice(0, MAX_SPEECH_CHARS).join('');
-    const key = JSON.stringify([text, q.vol, q.per, q.spd, q.pit]);
-    let audio = cache.get(key);
-    if (!audio) {
-      audio = encodeMp3(synthesize(text, q));
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-      cache.set(key, audio);
-      audio.catch(() => cache.delete(key));
+    const text = plainText(q.tex);
+    if (text.trim() === '') return bad('tex', '参数错误: tex 为空');
+    if ([...text].length > MAX_SPEECH_CHARS) {
+      return bad('tex', `参数错误: tex 超过 ${MAX_SPEECH_CHARS} 字`);
     }
-    const body = await audio;
+    // Everything that changes the audio; the token and the client id do not.
+    const key = SpeechCache.keyOf([text, q.lan, q.ctp, q.vol, q.per, q.spd, q.pit, q.aue]);
+    const result = await speech.speak(req.ip, text, q, key);
+    if (!result.ok) {
+      const [status, code, errNo, msg, errMsg] = refusals[result.reason];
+      if (status !== 500) reply.header('Retry-After', '2');
+      return reply.code(status).send({ code, msg, err_no: errNo, err_msg: errMsg });
+    }
     return reply
       .header('Content-Type', 'audio/mp3')
       .header('Cache-Control', 'public, max-age=3600')
-      .send(body);
+      .header('X-Speech-Cache', result.cached ? 'hit' : 'miss')
+      .send(result.mp3);
   });
 };

@@ -8,6 +8,8 @@ export type DebounceButtonProps = {
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
   testID?: string;
+  /** Names an icon-only button for screen readers. */
+  accessibilityLabel?: string;
   children?: ReactNode;
 };
 
@@ -33,6 +35,7 @@ export function DebounceButton({
   style,
   disabled,
   testID,
+  accessibilityLabel,
   children,
 }: DebounceButtonProps) {
   const gate = useRef<{ diff: number; accept: () => boolean } | null>(null);
@@ -42,6 +45,8 @@ export function DebounceButton({
   return (
     <TouchableOpacity
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'button' : undefined}
       disabled={disabled}
       activeOpacity={activeOpacity}
       style={[styles.center, style]}

@@ -219,6 +219,17 @@ describe('workspace: the exchange with the player', () => {
     expect(posted()).toEqual([['32', '{"meridianCode":"LU","acuCode":"LU1"}']]);
     expect(has('unity.info.title')).toBe(false);
   });
+
+  it('a point picked on the model while the panel slides away stays selected', async () => {
+    await openLoaded({ module: meridian('LU'), point: { acuCode: 'LU1', name: '中府' } });
+    fireEvent.press(screen.getByTestId('unity.info.close', opts));
+    await advance(100);
+    await emit('ModelSelect', { struct_no: 'LU5', struct_name: '尺泽', isSelect: 'true' });
+    await advance(400);
+    expect(screen.getByTestId('unity.info.title', opts)).toHaveTextContent('尺泽');
+    expect(has('unity.right.point.LU5.zhen')).toBe(true);
+    expect(posted()).toEqual([]);
+  });
 });
 
 describe('workspace: the loading overlay', () => {

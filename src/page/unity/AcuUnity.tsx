@@ -178,8 +178,13 @@ export function AcuUnity({ navigation, route }: Props) {
     [sendToUnity],
   );
 
+  // The panel reports its close after sliding away; a point picked meanwhile stays selected.
+  const selection = useRef({ selectPoint, selectMeridian });
+  selection.current = { selectPoint, selectMeridian };
   const onInfoClose = useCallback(
     (meridian: MeridianRecord | null, picked: PointRecord | null) => {
+      const now = selection.current;
+      if (now.selectPoint !== picked || now.selectMeridian !== meridian) return;
       setSelectPoint(null);
       setSelectMeridian(null);
       if (!picked) return;
