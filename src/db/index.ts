@@ -2,7 +2,7 @@ import { LogUtil } from '../app/LogUtil';
 import { settings } from '../config/settings';
 import { connectionReady } from './connection';
 import { createQueries } from './createQueries';
-import { getDB } from './getDB';
+import { getDB, OPEN_AT_IMPORT } from './getDB';
 
 export { getDB } from './getDB';
 export { R, type RRecord } from './R';
@@ -28,5 +28,4 @@ const queries = createQueries({
 export const { getAcuPointMenuData, getMeridianMenuData, search3DMeridianCode, getPointsWithCode } =
   queries;
 
-// Start opening as soon as anything imports the database layer, long before a screen asks.
-getDB();
+if (OPEN_AT_IMPORT) getDB();
