@@ -25,11 +25,12 @@ import {
 } from './auth';
 import { createPayloadCipher } from './cipher';
 import type { ServerConfig } from './config';
-import { makeUrl, sessionHelpers, statementCache, type Ctx } from './context';
+import { baseUrl, makeUrl, sessionHelpers, statementCache, type Ctx } from './context';
 import { getMeta, openDatabase, seedDatabase, setMeta, type DB } from './db';
 import { ApiError, CODE } from './http';
 import { MEDIA_DIR } from './media/samples';
 import { createPictureStore } from './pictures/store';
+import { createReplyCache, serveCatalogues } from './replyCache';
 import { accountRoutes } from './routes/account';
 import { acuRoutes } from './routes/acu';
 import { commonRoutes } from './routes/common';
@@ -249,6 +250,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     now,
     url: makeUrl(config),
     ...sessionHelpers(db, now),
+    replies: createReplyCache(),
   };
 
   await app.register(cors, {
@@ -316,6 +318,12 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     reply
       .code(404)
       .send({ code: CODE.NOT_FOUND, msg: `接口不存在: ${req.method} ${pathOf(req.url)}` });
+  });
+
+  serveCatalogues(app, {
+    cache: ctx.replies,
+    baseUrl: (req) => baseUrl(config, req),
+    hasSession: (req) => ctx.session(req) !== null,
   });
 
   app.get('/', async () => ({ code: CODE.OK, msg: 'Meridora reference server' }));

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
+import type { Statement } from 'better-sqlite3';
 import { ConfigError, type ServerConfig } from './config';
 import type { DB } from './db';
 import { createFileOnce } from './files';
@@ -15,6 +16,23 @@ export const MAX_DEVICES = 3;
  * an app whose reply was lost (crash, dropped connection) to come back without signing in again.
  */
 export const ROTATED_GRACE_MS = 2 * 60 * 1000;
+
+// Every request with a token looks its session up: those statements are compiled once per
+// database, not once per request.
+const compiled = new WeakMap<DB, Map<string, Statement>>();
+function stmt(db: DB, sql: string): Statement {
+  let byText = compiled.get(db);
+  if (!byText) {
+    byText = new Map();
+    compiled.set(db, byText);
+  }
+  let s = byText.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    byText.set(sql, s);
+  }
+  return s;
+}
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
@@ -141,7 +159,7 @@ export const devAppleVerifier: AppleVerifier = {
 // --- Members and sessions --------------------------------------------------------------------
 
 export function findMember(db: DB, id: number): MemberRow {
-  return db.prepare('SELECT * FROM member WHERE id = ?').get(id) as MemberRow;
+  return stmt(db, 'SELECT * FROM member WHERE id = ?').get(id) as MemberRow;
 }
 
 export function createMember(
@@ -228,9 +246,10 @@ export type Session = { member: MemberRow; tokenHash: string; deviceId: string }
 export function sessionFor(db: DB, token: string | undefined, now = Date.now()): Session | null {
   // Signed-out clients send "-1"; anything that is not one of ours is simply unknown.
   if (!token || token === '-1' || token.length > 200) return null;
-  const row = db
-    .prepare('SELECT member_id, device_id, expires_at FROM session WHERE token_hash = ?')
-    .get(sha256(token)) as { member_id: number; device_id: string; expires_at: number } | undefined;
+  const row = stmt(
+    db,
+    'SELECT member_id, device_id, expires_at FROM session WHERE token_hash = ?',
+  ).get(sha256(token)) as { member_id: number; device_id: string; expires_at: number } | undefined;
   if (!row || row.expires_at < now) return null;
   return {
     member: findMember(db, row.member_id),

@@ -14,6 +14,7 @@ import type { ServerConfig } from './config';
 import type { DB } from './db';
 import { ApiError, CODE, TOKEN_MSG } from './http';
 import type { PictureStore } from './pictures/store';
+import type { ReplyCache } from './replyCache';
 
 /** Everything a route needs, handed to each route group when it is registered. */
 export type Ctx = {
@@ -40,6 +41,8 @@ export type Ctx = {
   url(req: FastifyRequest, path: string): string;
   session(req: FastifyRequest): Session | null;
   requireSession(req: FastifyRequest): Session;
+  /** The kept catalogue replies; cleared whenever the content tables change. */
+  replies: ReplyCache;
 };
 
 export function tokenOf(req: FastifyRequest): string | undefined {

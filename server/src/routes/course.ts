@@ -5,6 +5,7 @@ import { ApiError, CODE, ok, parse } from '../http';
 import { VIDEO_FILES } from '../media/samples';
 import { entryRecord } from './domain';
 import { int, likeContains, pageOf, seconds, text, type RoutePlugin } from './schemas';
+import { catalogue } from '../replyCache';
 
 type CourseRow = {
   id: number;
@@ -58,11 +59,11 @@ function chapterRecord(ctx: Ctx, req: FastifyRequest, row: ChapterRow) {
 const HOME_COUNT = 8;
 
 export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
-  const { db, cipher } = ctx;
+  const { cipher } = ctx;
   const items = (req: FastifyRequest, rows: unknown[]) =>
     (rows as CourseRow[]).map((r) => courseItem(ctx, req, r));
 
-  app.get('/app/course/homeCourse', async (req) => {
+  app.get('/app/course/homeCourse', catalogue('course'), async (req) => {
     const flagged = ctx.sql('SELECT * FROM course WHERE home = 1 ORDER BY sort').all();
     const rows = flagged.length
       ? flagged
@@ -70,24 +71,24 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
     return ok({ list: cipher.seal(items(req, rows)) });
   });
 
-  app.get('/app/course/homeZhongYao', async (req) => {
+  app.get('/app/course/homeZhongYao', catalogue('course'), async (req) => {
     const rows = ctx.sql('SELECT * FROM course WHERE home_zhongyao = 1 ORDER BY sort').all();
     return ok({ list: cipher.seal(items(req, rows)) });
   });
 
-  app.get('/app/course/homeSkill', async (req) => {
+  app.get('/app/course/homeSkill', catalogue('domain'), async (req) => {
     const rows = ctx
       .sql('SELECT * FROM domain_entry WHERE home_skill = 1 ORDER BY domain, sort LIMIT ?')
       .all(HOME_COUNT) as Parameters<typeof entryRecord>[2][];
     return ok({ list: cipher.seal(rows.map((r) => entryRecord(ctx, req, r))) });
   });
 
-  app.get('/app/course/classifyList', async () => {
+  app.get('/app/course/classifyList', catalogue('course'), async () => {
     const data = ctx.sql('SELECT id, fy_name FROM course_category ORDER BY sort').all();
     return ok({ data });
   });
 
-  app.get('/app/course/hotCourseList', async (req) => {
+  app.get('/app/course/hotCourseList', catalogue('course'), async (req) => {
     const rows = ctx.sql('SELECT * FROM course ORDER BY view_count DESC, id LIMIT 10').all();
     return ok({ list: cipher.seal(items(req, rows)) });
   });
@@ -100,7 +101,7 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
     key: text(40).default(''),
   });
 
-  app.post('/app/course/pageCourseList', async (req) => {
+  app.post('/app/course/pageCourseList', catalogue('course'), async (req) => {
     const q = parse(pageBody, req.body);
     const where: string[] = [];
     const key = q.key.trim();
@@ -120,7 +121,7 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
 
   const courseQuery = z.object({ courseId: int(1, 1e9) });
 
-  app.get('/app/course/courseDetail', async (req) => {
+  app.get('/app/course/courseDetail', catalogue('course', true), async (req) => {
     const { courseId } = parse(courseQuery, req.query);
     const row = ctx.sql('SELECT * FROM course WHERE id = ?').get(courseId) as CourseRow | undefined;
     if (!row) throw new ApiError(CODE.FAIL, '课程不存在');
@@ -130,8 +131,8 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
     // The resume point belongs to the caller; without a valid token there is none.
     const session = ctx.session(req);
     const history = session
-      ? (db
-          .prepare('SELECT chapter_id, duration FROM history WHERE member_id = ? AND course_id = ?')
+      ? (ctx
+          .sql('SELECT chapter_id, duration FROM history WHERE member_id = ? AND course_id = ?')
           .get(session.member.id, courseId) as { chapter_id: number; duration: number } | undefined)
       : undefined;
     const course = {
@@ -148,7 +149,7 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
     });
   });
 
-  app.get('/app/course/courseRecommended', async (req) => {
+  app.get('/app/course/courseRecommended', catalogue('course'), async (req) => {
     const { courseId } = parse(courseQuery, req.query);
     const row = ctx.sql('SELECT category_id FROM course WHERE id = ?').get(courseId) as
       { category_id: number } | undefined;
@@ -186,6 +187,7 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
       .run(session.member.id, q.courseId, q.chapterId, Math.floor(q.duration), ctx.now());
     // The app reports a position each time a course video closes: that is one viewing.
     ctx.sql('UPDATE course SET view_count = view_count + 1 WHERE id = ?').run(q.courseId);
+    ctx.replies.clear('course');
     return ok();
   });
 
