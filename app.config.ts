@@ -23,7 +23,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { supportsTablet: true, bundleIdentifier: 'app.meridora' },
   android: { package: 'app.meridora' },
-  web: { bundler: 'metro', output: 'single', name: 'Meridora', shortName: 'Meridora' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Meridora',
+    shortName: 'Meridora',
+    lang: 'zh-CN',
+    favicon: './assets/images/icon.png',
+    themeColor: '#FDFCFB',
+  },
   plugins: [
     'expo-sqlite',
     'expo-video',

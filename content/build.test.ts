@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import initSqlJs from 'sql.js';
 import { buildContent, type BuildOptions } from './build';
-import { fixtureFiles, fixtureNomenclature, writeSources } from './fixtureSources';
+import {
+  fixtureDongNumbering,
+  fixtureFiles,
+  fixtureNomenclature,
+  writeSources,
+} from './fixtureSources';
 
 const dirs: string[] = [];
 after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -22,6 +27,8 @@ function setup(host = 'http://cdn.example/static'): BuildOptions & { sourcesDir:
   const sourcesDir = writeSources(fixtureFiles(), join(root, 'sources'));
   const nomenclatureFile = join(root, 'nomenclature.json');
   writeFileSync(nomenclatureFile, JSON.stringify(fixtureNomenclature()));
+  const dongNumberingFile = join(root, 'dong-numbering.json');
+  writeFileSync(dongNumberingFile, JSON.stringify(fixtureDongNumbering()));
   const codeFile = join(root, 'builder.ts');
   writeFileSync(codeFile, '// stands in for the builder code\n');
   return {
@@ -29,7 +36,7 @@ function setup(host = 'http://cdn.example/static'): BuildOptions & { sourcesDir:
     outDir: join(root, 'out'),
     host,
     nomenclatureFile,
-    minDsqxPoints: 1,
+    dongNumberingFile,
     codeFiles: [codeFile],
   };
 }
@@ -189,8 +196,13 @@ describe('buildContent', () => {
       },
       { change: 'back to the first host', apply: () => options, expect: 'built' },
       {
+        change: 'a source file added',
+        apply: () => (writeFileSync(join(options.sourcesDir, 'NOTES.md'), 'notes\n'), options),
+        expect: 'built',
+      },
+      {
         change: 'a source file deleted',
-        apply: () => (rmSync(join(options.sourcesDir, 'dsqx', '1010.json')), options),
+        apply: () => (rmSync(join(options.sourcesDir, 'NOTES.md')), options),
         expect: 'built',
       },
       {

@@ -19,6 +19,7 @@ import {
   loadNomenclature,
   type Content,
 } from './lib/loadContent';
+import { DONG_NUMBERING_FILE, loadDongNumbering } from './lib/dongNumbering';
 import { formatFault, validateSources, type Fault } from './validate';
 
 export const DB_NAME = 'anatomy-v10.db';
@@ -196,7 +197,8 @@ export type BuildOptions = {
   outDir?: string;
   host?: string;
   nomenclatureFile?: string;
-  minDsqxPoints?: number;
+  /** The Dong's numbering table the sources are held to; the reference one by default. */
+  dongNumberingFile?: string;
   /** Files whose change makes the output stale besides the sources; the builder's code by default. */
   codeFiles?: string[];
   force?: boolean;
@@ -216,6 +218,7 @@ export async function buildContent(options: BuildOptions = {}): Promise<BuildRes
   const outDir = options.outDir ?? DEFAULT_OUT_DIR;
   const host = normaliseHost(options.host ?? contentHostFromEnv());
   const nomenclatureFile = options.nomenclatureFile ?? NOMENCLATURE_FILE;
+  const dongNumberingFile = options.dongNumberingFile ?? DONG_NUMBERING_FILE;
   const dbPath = join(outDir, DB_NAME);
   const stampPath = `${dbPath}.stamp`;
   const shown = relative(process.cwd(), dbPath) || dbPath;
@@ -223,6 +226,7 @@ export async function buildContent(options: BuildOptions = {}): Promise<BuildRes
   const inputs = [
     ...filesUnder(sourcesDir),
     nomenclatureFile,
+    dongNumberingFile,
     ...(options.codeFiles ?? builderFiles()),
   ].sort();
   // The input list is part of the stamp so that a deleted source file also counts as a change.
@@ -233,7 +237,7 @@ export async function buildContent(options: BuildOptions = {}): Promise<BuildRes
 
   const { content, faults } = validateSources(sourcesDir, {
     nomenclature: loadNomenclature(nomenclatureFile),
-    minDsqxPoints: options.minDsqxPoints,
+    dongNumbering: loadDongNumbering(dongNumberingFile),
   });
   if (!content || faults.length) {
     const line = `content: ${faults.length} fault(s) in ${sourcesDir}; ${shown} not written`;

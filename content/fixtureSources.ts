@@ -1,14 +1,17 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { DongNumbering } from './lib/dongNumbering';
 import { DSQX_TEXT_COLUMNS, type Nomenclature, type NomenclaturePoint } from './lib/loadContent';
 
 /**
  * A tiny but complete content set for the builder's own suites: two meridians (one main, one
  * extra vessel), three points and three Dong's points, each asset column both set and empty.
+ * GV1 lies on the sacrococcygeal region, so its needling, massage and moxibustion texts carry
+ * the pregnancy caution the validator asks for there.
  */
 
-function standardPoint(order: number, code: string, name: string): NomenclaturePoint {
+export function standardPoint(order: number, code: string, name: string): NomenclaturePoint {
   const meridian = code.replace(/[0-9]+$/, '');
   return {
     order,
@@ -50,16 +53,16 @@ export function fixtureNomenclature(): Nomenclature {
 
 const item = (name: string) => [{ name, info: `${name}的说明文字。` }];
 
-function point(code: string, name: string, video: string, x: number) {
+export function fixturePoint(code: string, name: string, video: string, x: number, caution = '') {
   return {
     acu_code: code,
     name,
     info_xuewei: `${name}：穴位概述。`,
     info_dingwei: '定位文字。',
     info_zhuzhi: '主治文字。',
-    info_caozuo: '操作文字。',
-    info_anmo: '按摩文字。',
-    info_aijiu: '艾灸文字。',
+    info_caozuo: `操作文字。${caution}`,
+    info_anmo: `按摩文字。${caution}`,
+    info_aijiu: `艾灸文字。${caution}`,
     info_jiepou: '解剖文字。',
     video_dingwei: video,
     chart: { view: 'front', x, y: 0.2 },
@@ -75,6 +78,23 @@ function dsPoint(code: string, name: string, img: string, video: string) {
     info_dw_img: img,
     info_dw_video: video,
     chart: { view: 'back', x: 0.7, y: 0.5 },
+  };
+}
+
+/** The traditional numbers of the fixture's Dong's points. */
+export function fixtureDongNumbering(): DongNumbering {
+  return {
+    groups: [
+      {
+        group: '11',
+        count: 2,
+        points: [
+          { code: 'ds11.01', name: '大间' },
+          { code: 'ds11.02', name: '小间' },
+        ],
+      },
+      { group: '1010', count: 1, points: [{ code: 'ds1010.01', name: '正会' }] },
+    ],
   };
 }
 
@@ -116,11 +136,14 @@ export function fixtureFiles(): SourceFiles {
     'points/LU.json': {
       meridian: 'LU',
       points: [
-        point('LU1', '中府', 'video/locate-sample.mp4', 0.6),
-        point('LU2', '云门', '', 0.61),
+        fixturePoint('LU1', '中府', 'video/locate-sample.mp4', 0.6),
+        fixturePoint('LU2', '云门', '', 0.61),
       ],
     },
-    'points/GV.json': { meridian: 'GV', points: [point('GV1', '长强', '', 0.5)] },
+    'points/GV.json': {
+      meridian: 'GV',
+      points: [fixturePoint('GV1', '长强', '', 0.5, '孕妇慎用。')],
+    },
     'dsqx/11.json': {
       group: '11',
       classifyName: '一一部位',

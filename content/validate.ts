@@ -11,6 +11,17 @@ import {
   type Content,
   type Nomenclature,
 } from './lib/loadContent';
+import { loadDongNumbering, type DongNumbering } from './lib/dongNumbering';
+import { knownNames, locationNames, pairingNames } from './lib/pointReferences';
+import {
+  EMERGENCY_TERMS,
+  NECK_POINTS,
+  PREGNANCY_CAUTION_COLUMNS,
+  PREGNANCY_CAUTION_POINTS,
+  hasPregnancyCaution,
+  missingEmergencyAdvice,
+  neckPressureProblem,
+} from './lib/safetyRules';
 
 export type FaultKind =
   | 'file'
@@ -23,20 +34,34 @@ export type FaultKind =
   | 'chart'
   | 'dsqx-count'
   | 'dsqx-code'
+  | 'dsqx-number'
+  | 'reference'
+  | 'safety-emergency'
+  | 'safety-pregnancy'
+  | 'safety-neck'
   | 'asset-path';
 
 export type Fault = { kind: FaultKind; where: string; message: string };
 
 export type ValidateOptions = {
   nomenclature?: Nomenclature;
-  /** The catalogue needs a real spread of Dong's points; fixtures may lower this. */
-  minDsqxPoints?: number;
+  /** The traditional numbers the Dong's points are held to; the reference table by default. */
+  dongNumbering?: DongNumbering;
+};
+
+/** What was checked, for the command's closing lines. */
+export type ValidationReport = {
+  dongGroups: { group: string; count: number; expected: number }[];
+  /** Names read in Dong's locations and in every pairing, each looked up. */
+  referencesChecked: number;
+  emergencyChecked: number;
+  pregnancyChecked: number;
+  neckChecked: number;
 };
 
 /** 任脉 and 督脉 are the only meridians outside the twelve main ones. */
 const EXTRA_VESSELS = new Set(['CV', 'GV']);
 const MAIN_TYPE = '经络';
-const MIN_DSQX_POINTS = 80;
 
 type Obj = Record<string, unknown>;
 
@@ -100,9 +125,24 @@ function listProblem(value: unknown): string | null {
 
 /** Every fault in the content, in source order; an empty list means it may be built. */
 export function validateContent(content: Content, options: ValidateOptions = {}): Fault[] {
+  return checkContent(content, options).faults;
+}
+
+/** The faults and a tally of what was looked at. */
+export function checkContent(
+  content: Content,
+  options: ValidateOptions = {},
+): { faults: Fault[]; report: ValidationReport } {
   const nomenclature = options.nomenclature ?? loadNomenclature();
-  const minDsqx = options.minDsqxPoints ?? MIN_DSQX_POINTS;
+  const numbering = options.dongNumbering ?? loadDongNumbering();
   const faults: Fault[] = [];
+  const report: ValidationReport = {
+    dongGroups: [],
+    referencesChecked: 0,
+    emergencyChecked: 0,
+    pregnancyChecked: 0,
+    neckChecked: 0,
+  };
   const rel = (file: string) => relative(content.sourcesDir, file) || file;
   const add = (kind: FaultKind, where: string, message: string) =>
     faults.push({ kind, where, message });
@@ -226,8 +266,12 @@ export function validateContent(content: Content, options: ValidateOptions = {})
     add('count', 'points/', `${content.points.length} points in all, expected ${total}`);
   }
 
-  // Dong's points: codes carry the lower-case "ds" by which the app routes them.
-  let dsqxCount = 0;
+  // Dong's points: codes carry the lower-case "ds" by which the app routes them, and each sits
+  // under the number the tradition gives it, so a student's "11.03" is the point shown.
+  const numbered = new Map(
+    numbering.groups.flatMap((g) => g.points.map((p) => [p.code, p.name] as const)),
+  );
+  const numberedCodes = new Set<string>();
   for (const g of content.dsqx) {
     const groupRow = g as unknown as Obj;
     for (const field of ['group', 'classifyName', 'region'] as const) {
@@ -235,7 +279,6 @@ export function validateContent(content: Content, options: ValidateOptions = {})
         add('required', rel(g.source), `${field} is missing or empty`);
     }
     for (const p of g.points) {
-      dsqxCount += 1;
       const row = p as unknown as Obj;
       const code = String(row.acu_code ?? '');
       const where = `${rel(g.source)} ${code || `#${p.id}`}`;
@@ -251,6 +294,20 @@ export function validateContent(content: Content, options: ValidateOptions = {})
           add('dsqx-code', where, `${code} lacks the lower-case "ds"`);
         } else if (!shape.test(code)) {
           add('dsqx-code', where, `${code} is not ds${g.group}.<two digits>`);
+        } else {
+          numberedCodes.add(code);
+          const expected = numbered.get(code);
+          if (expected === undefined) {
+            add('dsqx-number', where, `${code} has no point in the traditional numbering`);
+          } else if (expected !== row.name) {
+            const own = [...numbered].find(([, n]) => n === row.name)?.[0];
+            add(
+              'dsqx-number',
+              where,
+              `${code} is ${expected} in the traditional numbering, found ${String(row.name)}` +
+                (own ? ` (which is ${own})` : ''),
+            );
+          }
         }
       }
       const chart = chartProblem(row.chart);
@@ -261,44 +318,134 @@ export function validateContent(content: Content, options: ValidateOptions = {})
       if (video) add('asset-path', where, `info_dw_video ${video}`);
     }
   }
-  if (dsqxCount < minDsqx) {
-    add('dsqx-count', 'dsqx/', `${dsqxCount} Dong's points, at least ${minDsqx} are needed`);
+  for (const expected of numbering.groups) {
+    const g = content.dsqx.find((d) => d.group === expected.group);
+    const found = g?.points.length ?? 0;
+    report.dongGroups.push({ group: expected.group, count: found, expected: expected.count });
+    const where = g ? rel(g.source) : `dsqx/${expected.group}.json`;
+    if (found !== expected.count) {
+      add(
+        'dsqx-count',
+        where,
+        `group ${expected.group} has ${found} points, expected ${expected.count}`,
+      );
+    }
+    const missing = expected.points.filter((p) => !numberedCodes.has(p.code));
+    if (g && missing.length) {
+      add('dsqx-count', where, `missing ${missing.map((p) => `${p.code} ${p.name}`).join(', ')}`);
+    }
   }
-  return faults;
+
+  // Every point a Dong's location is measured from, and every point of any pairing, must exist.
+  const names = knownNames([
+    ...content.points.map((p) => String(p.name ?? '')),
+    ...content.dsqx.flatMap((g) => g.points.map((p) => String(p.name ?? ''))),
+  ]);
+  const referenceFault = (where: string, column: string, found: string[], what: string) => {
+    for (const name of found)
+      add('reference', where, `${column} ${what} ${name}, which is no point`);
+  };
+  for (const g of content.dsqx) {
+    for (const p of g.points) {
+      const where = `${rel(g.source)} ${String(p.acu_code ?? '')}`;
+      for (const column of ['info_weizhi', 'info_quxue'] as const) {
+        if (typeof p[column] !== 'string') continue;
+        const found = locationNames(p[column], names);
+        report.referencesChecked += found.known.length + found.unknown.length;
+        referenceFault(where, column, found.unknown, 'is measured from');
+      }
+      if (typeof p.info_peixue === 'string') {
+        const found = pairingNames(p.info_peixue, names);
+        report.referencesChecked += found.known.length + found.unknown.length;
+        referenceFault(where, 'info_peixue', found.unknown, 'pairs with');
+      }
+    }
+  }
+
+  // Safety: emergencies send the reader to the emergency services first; the points a pregnant
+  // woman must not have needled, pressed or warmed say so in each of those texts; the neck is
+  // never pressed on both sides at once.
+  const allRows: { where: string; row: Obj }[] = [
+    ...content.points.map((p) => ({
+      where: `${rel(p.source)} ${p.acu_code}`,
+      row: p as unknown as Obj,
+    })),
+    ...content.dsqx.flatMap((g) =>
+      g.points.map((p) => ({ where: `${rel(g.source)} ${p.acu_code}`, row: p as unknown as Obj })),
+    ),
+  ];
+  for (const { where, row } of allRows) {
+    const text = Object.entries(row)
+      .filter(([k, v]) => k.startsWith('info_') && typeof v === 'string')
+      .map(([, v]) => v as string)
+      .join('\n');
+    const missing = missingEmergencyAdvice(text);
+    if (EMERGENCY_TERMS.some((t) => text.includes(t))) report.emergencyChecked += 1;
+    for (const m of missing) add('safety-emergency', where, m);
+  }
+  for (const p of content.points) {
+    const where = `${rel(p.source)} ${p.acu_code}`;
+    if (PREGNANCY_CAUTION_POINTS.has(p.acu_code)) {
+      report.pregnancyChecked += 1;
+      for (const column of PREGNANCY_CAUTION_COLUMNS) {
+        const value = p[column];
+        if (typeof value === 'string' && !hasPregnancyCaution(value)) {
+          add('safety-pregnancy', where, `${column} has no pregnancy caution`);
+        }
+      }
+    }
+    if (NECK_POINTS.has(p.acu_code) && typeof p.info_anmo === 'string') {
+      report.neckChecked += 1;
+      const problem = neckPressureProblem(p.info_anmo);
+      if (problem) add('safety-neck', where, `info_anmo ${problem}`);
+    }
+  }
+  return { faults, report };
 }
 
 /** Loads and checks the sources; a file that cannot be read is reported as a fault too. */
 export function validateSources(
   sourcesDir: string = DEFAULT_SOURCES_DIR,
   options: ValidateOptions = {},
-): { content: Content | null; faults: Fault[] } {
+): { content: Content | null; faults: Fault[]; report: ValidationReport | null } {
   let content: Content;
   try {
     content = loadContent(sourcesDir);
   } catch (err) {
     if (err instanceof ContentFileError) {
-      return { content: null, faults: [{ kind: 'file', where: sourcesDir, message: err.message }] };
+      const faults: Fault[] = [{ kind: 'file', where: sourcesDir, message: err.message }];
+      return { content: null, faults, report: null };
     }
     throw err;
   }
-  return { content, faults: validateContent(content, options) };
+  return { content, ...checkContent(content, options) };
 }
 
 export function formatFault(f: Fault): string {
   return `  [${f.kind}] ${f.where}: ${f.message}`;
 }
 
+/** The lines a clean run ends with: what was counted and what was checked. */
+export function formatReport(content: Content, report: ValidationReport): string[] {
+  const dsqx = report.dongGroups.reduce((n, g) => n + g.count, 0);
+  return [
+    `content: valid (${content.meridians.length} meridians, ${content.points.length} points, ` +
+      `${dsqx} Dong's points)`,
+    `  Dong's groups: ${report.dongGroups.map((g) => `${g.group} ${g.count}/${g.expected}`).join(', ')}`,
+    `  point names checked in Dong's locations and pairings: ${report.referencesChecked}`,
+    `  safety: ${report.emergencyChecked} points naming an emergency, ` +
+      `${report.pregnancyChecked} points needing a pregnancy caution, ` +
+      `${report.neckChecked} neck points; 0 flags`,
+  ];
+}
+
 if (require.main === module) {
   const dir = process.argv[2] ?? DEFAULT_SOURCES_DIR;
-  const { content, faults } = validateSources(dir);
-  if (faults.length) {
+  const { content, faults, report } = validateSources(dir);
+  if (faults.length || !content || !report) {
     console.error(`content: ${faults.length} fault(s) in ${dir}`);
     for (const f of faults) console.error(formatFault(f));
     process.exit(1);
   }
-  const dsqx = content?.dsqx.reduce((n, g) => n + g.points.length, 0) ?? 0;
-  console.log(
-    `content: valid (${content?.meridians.length} meridians, ${content?.points.length} points, ` +
-      `${dsqx} Dong's points)`,
-  );
+  for (const line of formatReport(content, report)) console.log(line);
 }

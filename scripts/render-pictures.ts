@@ -12,6 +12,7 @@ const folders: [string, string][] = [
   ['src/page/home/img/svg', 'src/page/home/img'],
   ['src/page/home/acupoint/img/svg', 'src/page/home/acupoint/img'],
   ['src/page/drug/img/svg', 'src/page/drug/img'],
+  ['src/page/domain/img/svg', 'src/page/domain/img'],
   ['src/page/login/img/svg', 'src/page/login/img'],
   ['src/page/mine/img/svg', 'src/page/mine/img'],
   ['src/page/setting/img/svg', 'src/page/setting/img'],

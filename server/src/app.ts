@@ -32,6 +32,7 @@ import { MEDIA_DIR } from './media/samples';
 import { createPictureStore } from './pictures/store';
 import { createReplyCache, serveCatalogues } from './replyCache';
 import { accountRoutes } from './routes/account';
+import { accountDeletionRoutes } from './routes/accountDeletion';
 import { acuRoutes } from './routes/acu';
 import { commonRoutes } from './routes/common';
 import { courseRoutes } from './routes/course';
@@ -328,6 +329,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 
   app.get('/', async () => ({ code: CODE.OK, msg: 'Meridora reference server' }));
   await app.register(accountRoutes, { ctx });
+  await app.register(accountDeletionRoutes, { ctx });
   await app.register(acuRoutes, { ctx });
   await app.register(courseRoutes, { ctx });
   await app.register(domainRoutes, { ctx });

@@ -162,6 +162,9 @@ export function findMember(db: DB, id: number): MemberRow {
   return stmt(db, 'SELECT * FROM member WHERE id = ?').get(id) as MemberRow;
 }
 
+/** The meta key under which account deletion keeps the highest member id it removed. */
+export const RETIRED_MEMBER_ID = 'retired_member_id';
+
 export function createMember(
   db: DB,
   fields: {
@@ -175,10 +178,13 @@ export function createMember(
   },
   now = Date.now(),
 ): MemberRow {
+  // Deleted accounts leave their highest id behind, so their numbers are not handed out again.
   const id = db
     .prepare(
-      `INSERT INTO member (mb_no, nickname, headimgurl, tell, wx_openid, apple_id, email, channel, created_at)
-       VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO member (id, mb_no, nickname, headimgurl, tell, wx_openid, apple_id, email, channel, created_at)
+       VALUES (MAX(IFNULL((SELECT MAX(id) FROM member), 0),
+         IFNULL((SELECT CAST(value AS INTEGER) FROM meta WHERE key = '${RETIRED_MEMBER_ID}'), 0)) + 1,
+         '', ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       fields.nickname,

@@ -117,6 +117,19 @@ describe('real content and the content host', () => {
     }
   });
 
+  test('every locating video the content names is served as an MP4', async () => {
+    const videos = [
+      ...content.points.map((p) => p.video_dingwei),
+      ...content.dsqx.flatMap((g) => g.points.map((p) => p.info_dw_video)),
+    ].filter((v) => typeof v === 'string' && v !== '');
+    assert.ok(videos.length >= 10, 'the content names almost no locating videos');
+    for (const video of videos) {
+      const res = await fetch(`${s.base}/${video}`, { headers: { Range: 'bytes=4-7' } });
+      assert.equal(res.status, 206, video);
+      assert.equal(new TextDecoder().decode(await res.arrayBuffer()), 'ftyp', video);
+    }
+  });
+
   test('text2audio answers MP3 for the query the app builds', async () => {
     const tok = s.app.ctx.ttsToken;
     const tex = encodeURIComponent('足三里');

@@ -148,6 +148,15 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX session_expiry ON session(expires_at);
   CREATE INDEX session_device ON session(member_id, device_id);
   `,
+  `
+  CREATE TABLE domain_title_list (
+    domain TEXT NOT NULL,
+    fy_name1 TEXT NOT NULL,
+    fy_name2 TEXT NOT NULL,
+    PRIMARY KEY (domain, fy_name1, fy_name2)
+  );
+  CREATE INDEX domain_entry_category ON domain_entry(domain, fy_name1, fy_name2, sort);
+  `,
 ];
 
 export function migrate(db: DB): void {
@@ -219,7 +228,11 @@ export function seedDatabase(db: DB, seed: Seed): boolean {
     const section = db.prepare(
       'INSERT INTO domain_section (entry_id, title, content, sort) VALUES (?, ?, ?, ?)',
     );
+    const whole = db.prepare(
+      'INSERT OR IGNORE INTO domain_title_list (domain, fy_name1, fy_name2) VALUES (?, ?, ?)',
+    );
     for (const file of seed.domains) {
+      for (const c of file.titleList) whole.run(file.domain, c.fy_name1, c.fy_name2);
       const firstTiers: string[] = [];
       file.entries.forEach((e, i) => {
         if (!firstTiers.includes(e.fy_name1)) firstTiers.push(e.fy_name1);

@@ -75,6 +75,28 @@ test('a broken seed file is named in the error', () => {
       /"a" appears twice/,
     ],
     [
+      'a name repeated in a second file of the catalogue',
+      {
+        'drugs/herbs-more.json': {
+          type: '中药',
+          tags: [],
+          entries: [{ name: '药01', content: {} }],
+        },
+      },
+      /drugs \(中药\): entry name "药01" appears twice/,
+    ],
+    [
+      'a whole category without entries',
+      {
+        'domains/formula.json': {
+          domain: '方剂',
+          titleList: [{ fy_name1: '解表剂', fy_name2: '没有' }],
+          entries: [{ title: 'a', fy_name1: '解表剂', fy_name2: '辛温', content: 'x' }],
+        },
+      },
+      /titleList names "解表剂\/没有", which has no entries/,
+    ],
+    [
       'unknown category',
       {
         'courses.json': {

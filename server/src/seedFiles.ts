@@ -54,7 +54,14 @@ const domainEntry = z
     }
   });
 
-const domainFile = z.object({ domain: nonEmpty, entries: z.array(domainEntry) });
+const category = z.object({ fy_name1: nonEmpty, fy_name2: nonEmpty });
+
+const domainFile = z.object({
+  domain: nonEmpty,
+  // Categories the server sends whole (as `titleList`) instead of page by page.
+  titleList: z.array(category).default([]),
+  entries: z.array(domainEntry),
+});
 
 const coursesFile = z.object({
   categories: z.array(z.object({ fy_name: nonEmpty })).min(1),
@@ -116,10 +123,34 @@ function readSeedFile<T>(
 
 function jsonFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
+  // Compared without the extension, so "x.json" comes before "x-more.json" (a plain sort puts
+  // "-" before ".").
+  const stem = (f: string) => f.slice(0, -'.json'.length);
   return readdirSync(dir)
     .filter((f) => f.endsWith('.json'))
-    .sort()
+    .sort((a, b) => (stem(a) < stem(b) ? -1 : stem(a) > stem(b) ? 1 : 0))
     .map((f) => join(dir, f));
+}
+
+/**
+ * Several files may fill one catalogue or domain, so content can grow in new files without
+ * rewriting the old ones: files with the same key are joined in file-name order.
+ */
+function mergeBy<T extends { entries: unknown[] }>(
+  files: T[],
+  key: (f: T) => string,
+  combine: (into: T, more: T) => void,
+): T[] {
+  const byKey = new Map<string, T>();
+  for (const file of files) {
+    const seen = byKey.get(key(file));
+    if (!seen) byKey.set(key(file), { ...file, entries: [...file.entries] });
+    else {
+      seen.entries.push(...file.entries);
+      combine(seen, file);
+    }
+  }
+  return [...byKey.values()];
 }
 
 function unique(names: string[], what: string, where: string): void {
@@ -131,11 +162,12 @@ function unique(names: string[], what: string, where: string): void {
 }
 
 export function loadSeed(seedDir: string): Seed {
-  const drugs = jsonFiles(join(seedDir, 'drugs')).map((f) => readSeedFile(f, drugFile, seedDir));
-  unique(
-    drugs.map((d) => d.type),
-    'catalogue type',
-    'drugs',
+  const drugs = mergeBy(
+    jsonFiles(join(seedDir, 'drugs')).map((f) => readSeedFile(f, drugFile, seedDir)),
+    (d) => d.type,
+    (into, more) => {
+      into.tags = [...into.tags, ...more.tags.filter((t) => !into.tags.includes(t))];
+    },
   );
   for (const d of drugs) {
     unique(d.tags, 'tag', `drugs (${d.type})`);
@@ -145,13 +177,12 @@ export function loadSeed(seedDir: string): Seed {
       `drugs (${d.type})`,
     );
   }
-  const domains = jsonFiles(join(seedDir, 'domains')).map((f) =>
-    readSeedFile(f, domainFile, seedDir),
-  );
-  unique(
-    domains.map((d) => d.domain),
-    'domain',
-    'domains',
+  const domains = mergeBy(
+    jsonFiles(join(seedDir, 'domains')).map((f) => readSeedFile(f, domainFile, seedDir)),
+    (d) => d.domain,
+    (into, more) => {
+      into.titleList = [...into.titleList, ...more.titleList];
+    },
   );
   for (const d of domains) {
     unique(
@@ -159,6 +190,13 @@ export function loadSeed(seedDir: string): Seed {
       'entry title',
       `domains (${d.domain})`,
     );
+    for (const c of d.titleList) {
+      if (!d.entries.some((e) => e.fy_name1 === c.fy_name1 && e.fy_name2 === c.fy_name2)) {
+        throw new SeedError(
+          `domains (${d.domain}): titleList names "${c.fy_name1}/${c.fy_name2}", which has no entries`,
+        );
+      }
+    }
   }
   const coursesPath = join(seedDir, 'courses.json');
   const courses: CoursesSeed = existsSync(coursesPath)

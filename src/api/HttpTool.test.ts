@@ -74,6 +74,16 @@ describe('HttpTool', () => {
     expect(ToastUtil.fail).toHaveBeenCalledWith(NO_NETWORK);
   });
 
+  it.each(['null', '[]', '42', '"ok"', 'true'])(
+    'a JSON body %s that is no envelope is answered like a non-JSON one',
+    async (body) => {
+      echo.reply = { status: 200, body };
+      await expect(HttpTool.GET('app/x')).rejects.toThrow(/not a JSON object/);
+      expect((await getMeridianList()).code).toBe(-999);
+      expect(ToastUtil.fail).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('a stopped server: the toast once and -999', async () => {
     const gone = await startEchoServer();
     await gone.close();

@@ -31,7 +31,12 @@ async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promi
     const res = await fetch(url, init);
     // The status is not examined: any JSON body is the server's answer.
     const text = await res.text();
-    return JSON.parse(text) as Reply;
+    const reply: unknown = JSON.parse(text);
+    // Screens read fields of the envelope; a bare null, list or number is no answer at all.
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+      throw new Error(`reply is not a JSON object: ${text.slice(0, 80)}`);
+    }
+    return reply as Reply;
   } catch (e) {
     ToastUtil.fail(NO_NETWORK);
     throw e;

@@ -74,6 +74,10 @@ export const updateMemberInfo = (body: { nickname: string }): Promise<Reply> =>
 export const postLogout = (): Promise<Reply> =>
   settle(() => HttpTool.POST('app/member/logout', {}));
 
+/** Deletes the signed-in account and everything the server keeps about it. */
+export const postDeleteAccount = (): Promise<Reply> =>
+  settle(() => HttpTool.POST('app/member/deleteAccount', {}));
+
 export const postSuggest = (body: SuggestBody): Promise<Reply> =>
   settle(() => HttpTool.POST('app/wxgroup/addSuggest', body));
 

@@ -97,6 +97,7 @@ const catalogue: [string, () => Promise<Reply>, string, string, unknown][] = [
     '//app/member/updateMemberInfo',
     { nickname: '新名字' },
   ],
+  ['postDeleteAccount', account.postDeleteAccount, 'POST', '/app/member/deleteAccount', {}],
   [
     'postSuggest',
     () =>

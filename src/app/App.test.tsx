@@ -44,6 +44,21 @@ describe('App shell', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });
 
+  it.each([
+    ['Domain', { module: { domain: '方剂', title: '方剂', level: 3 } }, '方剂'],
+    ['DrugDetail', { item: { key: '中药', title: '中草药', openSearch: false } }, '中草药'],
+    ['CourseHistory', undefined, '课程观看历史'],
+  ] as const)('a stand-in opened as %s with %j shows %s', async (name, params, title) => {
+    render(<App />);
+    await act(async () => jest.runOnlyPendingTimers());
+    // The table mixes routes; the navigator's own typing wants one route at a time.
+    const navigate = navigationRef.navigate as (route: string, params?: object) => void;
+    act(() => navigate(name, params));
+    await act(async () => jest.runAllTimers());
+    expect(screen.getByTestId(`screen.${name}`)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
   it('registers every route of the table', async () => {
     render(<App />);
     await act(async () => jest.runOnlyPendingTimers());

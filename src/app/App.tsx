@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
@@ -13,15 +13,28 @@ import { LoadingUtil } from '../components/loading/LoadingUtil';
 import { LoadingView, type LoadingHandle } from '../components/loading/LoadingView';
 import { shortToast } from '../components/toast/shortToast';
 import { GetPolicyAgree } from '../store/accessors';
+import { documentTitle, linking } from './linking';
 import { LogUtil } from './LogUtil';
 import { navigationRef } from './navigation';
 import { createRootBackHandler } from './rootBack';
 import { routeTable, type RootStackParamList } from './routes';
 import { screenFor } from './screens';
+import { screenTitle } from './screenTitle';
 import { isIOS, runRootStart } from './startup';
 import { TabScreen } from './TabScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Set for every platform: the navigator would otherwise pick Android's own fades and scales,
+// and no animation at all in the browser.
+const cardTransition = {
+  animation: 'slide_from_right',
+  ...TransitionPresets.SlideFromRightIOS,
+} as const;
+const modalTransition = {
+  animation: 'slide_from_bottom',
+  ...TransitionPresets.ModalSlideFromBottomIOS,
+} as const;
 
 const cards = routeTable.filter((r) => r.group === 'card' && r.name !== 'Tab');
 const modals = routeTable.filter((r) => r.group === 'modal');
@@ -60,12 +73,24 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RootSiblingParent>
           <View style={styles.fill}>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+            >
               <Stack.Navigator
                 initialRouteName="Tab"
-                screenOptions={{ headerShown: false, detachPreviousScreen: false }}
+                screenOptions={({ route }) => ({
+                  headerShown: false,
+                  detachPreviousScreen: false,
+                  title: screenTitle(route.name, route.params),
+                  // In the browser a card would otherwise grow to its content and leave the
+                  // scrolling to the page, whose body does not scroll; each screen's own
+                  // scrolling column then scrolls instead.
+                  headerMode: 'float',
+                })}
               >
-                <Stack.Group screenOptions={{ presentation: 'card' }}>
+                <Stack.Group screenOptions={{ presentation: 'card', ...cardTransition }}>
                   <Stack.Screen name="Tab" component={TabScreen} />
                   {cards.map((r) => (
                     <Stack.Screen
@@ -80,6 +105,7 @@ export function App() {
                   screenOptions={{
                     presentation: 'transparentModal',
                     cardStyle: { backgroundColor: 'transparent' },
+                    ...modalTransition,
                   }}
                 >
                   {modals.map((r) => (

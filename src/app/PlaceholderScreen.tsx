@@ -2,15 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { NavBar } from '../components/nav/NavBar';
 import { size } from '../utils/size';
-import { routeTable, type RootStackParamList, type RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
+import { screenTitle } from './screenTitle';
 
 type AnyRouteProps = StackScreenProps<RootStackParamList, RouteName>;
 
 /** Stands in for a screen that is not built yet: its title bar, its back control, a note. */
 export function PlaceholderScreen({ route }: AnyRouteProps) {
-  const entry = routeTable.find((r) => r.name === route.name);
-  const params = route.params as { webObj?: { title?: string } } | undefined;
-  const title = params?.webObj?.title ?? entry?.title ?? '';
+  const title = screenTitle(route.name, route.params);
   return (
     <View style={styles.page} testID={`screen.${route.name}`}>
       <NavBar title={title} />

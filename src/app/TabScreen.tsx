@@ -9,7 +9,7 @@ import { tabScreens } from './screens';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-type TabSpec = {
+type TabEntry = {
   name: keyof TabParamList;
   label: string;
   normal: number;
@@ -20,7 +20,7 @@ type TabSpec = {
 export const FOCUSED_COLOR = '#D39446';
 export const NORMAL_COLOR = '#555';
 
-const tabs: TabSpec[] = [
+const tabs: TabEntry[] = [
   {
     name: 'Home',
     label: '首页',
@@ -67,6 +67,7 @@ export function TabScreen() {
           name={tab.name}
           component={tabScreens[tab.name] as ComponentType}
           options={{
+            title: tab.label,
             lazy: tab.lazy,
             tabBarButtonTestID: `tab.${tab.name}`,
             tabBarLabel: ({ focused }) => (

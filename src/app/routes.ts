@@ -64,7 +64,10 @@ export type RouteEntry = {
   group: RouteGroup;
   /** Where the platform has a swipe-back gesture, whether it may close the screen. */
   swipeBack: boolean;
-  /** The bar title of the stand-in shown until the screen itself is built. */
+  /**
+   * The screen's own bar title, also the browser tab's; empty where the screen takes it from
+   * what it was opened with.
+   */
   title: string;
 };
 
@@ -77,12 +80,12 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'Feedback', group: 'card', swipeBack: true, title: '意见反馈' },
   { name: 'Setting', group: 'card', swipeBack: true, title: '设置' },
   { name: 'Web', group: 'card', swipeBack: true, title: '' },
-  { name: 'Bind', group: 'card', swipeBack: true, title: '绑定手机号' },
+  { name: 'Bind', group: 'card', swipeBack: true, title: '绑定手机号码' },
   { name: 'Kefu', group: 'card', swipeBack: true, title: '联系客服' },
   { name: 'CourseDetail', group: 'card', swipeBack: true, title: '课程详情' },
-  { name: 'CourseHistory', group: 'card', swipeBack: true, title: '观看历史' },
+  { name: 'CourseHistory', group: 'card', swipeBack: true, title: '课程观看历史' },
   { name: 'CourseSearch', group: 'card', swipeBack: true, title: '课程搜索' },
-  { name: 'InfoCheckList', group: 'card', swipeBack: true, title: '个人信息收集清单' },
+  { name: 'InfoCheckList', group: 'card', swipeBack: true, title: '已收集个人信息清单' },
   { name: 'Domain', group: 'card', swipeBack: true, title: '' },
   { name: 'DomainDetail', group: 'card', swipeBack: true, title: '详情' },
   { name: 'DomainSearch', group: 'card', swipeBack: true, title: '搜索' },
@@ -92,7 +95,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'MeridianSystem', group: 'card', swipeBack: true, title: '经络系统' },
   { name: 'DSAcupoint', group: 'card', swipeBack: true, title: '董氏奇穴' },
   { name: 'DSPointDetail', group: 'card', swipeBack: true, title: '' },
-  { name: 'SettingName', group: 'modal', swipeBack: true, title: '修改昵称' },
+  { name: 'SettingName', group: 'modal', swipeBack: true, title: '设置昵称' },
   { name: 'VideoPage', group: 'modal', swipeBack: true, title: '视频' },
   { name: 'PreviewImage', group: 'modal', swipeBack: true, title: '' },
 ];

@@ -21,6 +21,11 @@ import { DSAcupoint } from '../page/home/acupoint/DSAcupoint';
 import { DSPointDetail } from '../page/home/acupoint/DSPointDetail';
 import { MeridianSystem } from '../page/home/acupoint/MeridianSystem';
 import { VideoPage } from '../page/kc/video/VideoPage';
+import { Domain } from '../page/domain/Domain';
+import { DomainDetail } from '../page/domain/DomainDetail';
+import { DomainSearch } from '../page/domain/DomainSearch';
+import { DrugDetail } from '../page/drug/DrugDetail';
+import { DrugInfo } from '../page/drug/DrugInfo';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, TabParamList } from './routes';
 
@@ -55,6 +60,11 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {
   MeridianSystem: MeridianSystem as ComponentType<never>,
   DSAcupoint: DSAcupoint as ComponentType<never>,
   DSPointDetail: DSPointDetail as ComponentType<never>,
+  Domain: Domain as ComponentType<never>,
+  DomainDetail: DomainDetail as ComponentType<never>,
+  DomainSearch: DomainSearch as ComponentType<never>,
+  DrugDetail: DrugDetail as ComponentType<never>,
+  DrugInfo: DrugInfo as ComponentType<never>,
 };
 
 export function screenFor(name: RouteName): ComponentType<never> {

@@ -38,6 +38,8 @@ export type HomeConsentDeps = {
   initThirdSDK: () => void;
   /** No consent yet: the home screen shows the consent dialog and waits. */
   askForConsent: () => void;
+  /** The check has run, whatever it found; the home screen takes taps from now on. */
+  onChecked?: () => void;
 };
 
 /**
@@ -56,6 +58,7 @@ export function scheduleHomeConsentCheck(deps: HomeConsentDeps): () => void {
       } else {
         deps.askForConsent();
       }
+      deps.onChecked?.();
     });
   }, HOME_CONSENT_CHECK_MS);
   return () => {

@@ -1,4 +1,4 @@
-import { unlock, type DbDriver } from './driver';
+import { isEncryptedHeader, unlock, type DbDriver } from './driver';
 import { openSqlJsDriver } from './sqljsDriver';
 
 describe('transactions', () => {
@@ -46,16 +46,26 @@ describe('unlock', () => {
   };
 
   test.each([
-    ['tbqx@1987~~~~', true, ["PRAGMA key = 'tbqx@1987~~~~'"]],
-    ["it's", true, ["PRAGMA key = 'it''s'"]],
-    ['', true, []],
-    ['tbqx@1987~~~~', false, []],
+    ['tbqx@1987~~~~', true, true, ["PRAGMA key = 'tbqx@1987~~~~'"]],
+    ["it's", true, true, ["PRAGMA key = 'it''s'"]],
+    ['', true, true, []],
+    ['tbqx@1987~~~~', false, true, []],
+    ['tbqx@1987~~~~', true, false, []],
   ])(
-    'passphrase %j on an engine with key support %s',
-    async (passphrase, supportsKey, expected) => {
+    'passphrase %j, key support %s, encrypted file %s',
+    async (passphrase, supportsKey, encrypted, expected) => {
       const { driver, statements } = recording(supportsKey);
-      await unlock(driver, passphrase);
+      await unlock(driver, passphrase, encrypted);
       expect(statements).toEqual(expected);
     },
   );
+
+  test('a built plain file reads as plain, its first page scrambled as encrypted', async () => {
+    const plain = await openSqlJsDriver();
+    plain.database.run('CREATE TABLE t (a)');
+    const file = plain.database.export();
+    expect(isEncryptedHeader(file.slice(0, 16))).toBe(false);
+    expect(isEncryptedHeader(file.slice(0, 16).map((b) => b ^ 0x5a))).toBe(true);
+    expect(isEncryptedHeader(new Uint8Array(0))).toBe(false);
+  });
 });

@@ -65,12 +65,31 @@ export function keyStatement(passphrase: string): string {
   return `PRAGMA key = '${passphrase.replace(/'/g, "''")}'`;
 }
 
+const PLAIN_HEADER = 'SQLite format 3\0';
+
 /**
- * Unlocks an encrypted file; must run before any other statement that reads it. Engines
- * without encryption never see the pragma, and no passphrase means a plain file.
+ * A plain SQLite file begins with its 16-byte format text; a page-encrypted one begins with
+ * random salt. An empty file is a new, plain database.
  */
-export async function unlock(driver: DbDriver, passphrase: string): Promise<boolean> {
-  if (!passphrase || !driver.supportsKey) return false;
+export function isEncryptedHeader(head: Uint8Array): boolean {
+  if (head.length === 0) return false;
+  for (let i = 0; i < PLAIN_HEADER.length; i++) {
+    if (head[i] !== PLAIN_HEADER.charCodeAt(i)) return true;
+  }
+  return false;
+}
+
+/**
+ * Unlocks an encrypted file; must run before any other statement that reads it. A plain file
+ * is never keyed: SQLCipher would then read its pages as ciphertext and every query would fail.
+ * Returns whether the key went out.
+ */
+export async function unlock(
+  driver: DbDriver,
+  passphrase: string,
+  encrypted: boolean,
+): Promise<boolean> {
+  if (!encrypted || !passphrase || !driver.supportsKey) return false;
   await driver.exec(keyStatement(passphrase));
   return true;
 }

@@ -17,6 +17,7 @@ const fakeDb = {
   withTransactionAsync: jest.fn(async (task: () => Promise<void>) => task()),
 };
 const mockSqlite = {
+  defaultDatabaseDirectory: '/var/mobile/app/Documents/SQLite',
   importDatabaseFromAssetAsync: jest.fn(async () => {}),
   openDatabaseAsync: jest.fn(async () => fakeDb),
 };
@@ -24,7 +25,13 @@ let deliverPath: (path: string) => void = () => {};
 const mockCommon = {
   getDbPath: jest.fn((cb: (path: string) => void) => (deliverPath = cb)),
 };
+const PLAIN = new TextEncoder().encode('SQLite format 3\0\x10\x00');
+const SALTED = Uint8Array.from([
+  0x8f, 0x1c, 0x7e, 0x02, 0x55, 0xa0, 0x39, 0xd4, 0, 0, 0, 0, 0, 0, 0, 0,
+]);
+const mockHeader = { read: jest.fn((_path: string): Uint8Array => PLAIN) };
 jest.mock('expo-sqlite', () => mockSqlite);
+jest.mock('./fileHeader', () => ({ readFileHeader: (path: string) => mockHeader.read(path) }));
 jest.mock('../../modules/common', () => ({ CommonModule: mockCommon }));
 
 type DbModule = typeof import('./index');
@@ -45,6 +52,7 @@ const PATH = '/data/user/0/app.meridora/databases/anatomy-v10.db';
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockHeader.read.mockImplementation(() => PLAIN);
   statements.length = 0;
   cipherBuild = false;
 });
@@ -78,19 +86,41 @@ test('iOS opens the shipped file, replacing any earlier copy', async () => {
   expect(mockCommon.getDbPath).not.toHaveBeenCalled();
 });
 
+const unreadable = () => {
+  throw new Error('no such file');
+};
 test.each([
-  [true, ['PRAGMA cipher_version', "PRAGMA key = 'tbqx@1987~~~~'"]],
-  [false, ['PRAGMA cipher_version']],
-])(
-  'the key goes first, before any query, only on an SQLCipher build (%s)',
-  async (cipher, opening) => {
-    cipherBuild = cipher;
-    const { getPointsWithCode } = freshModule('ios');
-    await new Promise<RRecord<unknown>>((resolve) => getPointsWithCode('LU', resolve));
-    expect(statements.slice(0, opening.length)).toEqual(opening);
-    expect(statements).toHaveLength(opening.length + 1);
-  },
-);
+  [
+    'SQLCipher',
+    'an encrypted',
+    () => SALTED,
+    ['PRAGMA cipher_version', "PRAGMA key = 'tbqx@1987~~~~'"],
+  ],
+  ['SQLCipher', 'a plain', () => PLAIN, []],
+  ['SQLCipher', 'an empty', () => new Uint8Array(0), []],
+  ['SQLCipher', 'an unreadable', unreadable, []],
+  ['plain SQLite', 'an encrypted', () => SALTED, ['PRAGMA cipher_version']],
+  ['plain SQLite', 'a plain', () => PLAIN, []],
+])('%s build, %s file: statements before the first query', async (build, _, header, opening) => {
+  cipherBuild = build === 'SQLCipher';
+  mockHeader.read.mockImplementation(header);
+  const { getPointsWithCode } = freshModule('ios');
+  await new Promise<RRecord<unknown>>((resolve) => getPointsWithCode('LU', resolve));
+  expect(mockHeader.read).toHaveBeenCalledWith('/var/mobile/app/Documents/SQLite/anatomy-v10.db');
+  expect(statements.slice(0, opening.length)).toEqual(opening);
+  expect(statements).toHaveLength(opening.length + 1);
+});
+
+test('Android reads the header of the file at the path it was given', async () => {
+  mockHeader.read.mockImplementation(() => SALTED);
+  cipherBuild = true;
+  const { getDB } = freshModule('android');
+  getDB();
+  deliverPath(PATH);
+  await flush();
+  expect(mockHeader.read).toHaveBeenCalledWith(PATH);
+  expect(statements).toContain("PRAGMA key = 'tbqx@1987~~~~'");
+});
 
 describe('a query asked for before the Android path has come', () => {
   test('waits for the connection and then runs', async () => {

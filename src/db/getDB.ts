@@ -1,11 +1,17 @@
-import { importDatabaseFromAssetAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import {
+  defaultDatabaseDirectory,
+  importDatabaseFromAssetAsync,
+  openDatabaseAsync,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
 import { Platform } from 'react-native';
 import { CommonModule } from '../../modules/common';
 import { LogUtil } from '../app/LogUtil';
 import { settings } from '../config/settings';
 import { ensureConnection } from './connection';
-import { unlock, type DbDriver } from './driver';
+import { isEncryptedHeader, unlock, type DbDriver } from './driver';
 import { expoDriver } from './expoDriver';
+import { readFileHeader } from './fileHeader';
 
 export const DB_FILE = 'anatomy-v10.db';
 
@@ -22,10 +28,21 @@ function androidPath(): Promise<string> {
   return pathRequest;
 }
 
+/** Whether the file is page-encrypted; a header that cannot be read counts as plain. */
+function fileIsEncrypted(path: string): boolean {
+  try {
+    return isEncryptedHeader(readFileHeader(path));
+  } catch (e) {
+    LogUtil.log('content database header unreadable', path, e);
+    return false;
+  }
+}
+
 async function openNative(): Promise<DbDriver> {
   let db: SQLiteDatabase;
+  let path: string;
   if (Platform.OS === 'android') {
-    const path = await androidPath();
+    path = await androidPath();
     const cut = path.lastIndexOf('/');
     db = await openDatabaseAsync(
       path.slice(cut + 1),
@@ -37,9 +54,13 @@ async function openNative(): Promise<DbDriver> {
     // by an earlier version of the app never hides the content this version ships.
     await importDatabaseFromAssetAsync(DB_FILE, { assetId: shippedFile, forceOverwrite: true });
     db = await openDatabaseAsync(DB_FILE);
+    path = `${String(defaultDatabaseDirectory)}/${DB_FILE}`;
   }
-  const driver = await expoDriver(db, { probeCipher: true });
-  await unlock(driver, settings.dbPassphrase);
+  const encrypted = fileIsEncrypted(path);
+  const driver = await expoDriver(db, { probeCipher: encrypted });
+  if (encrypted && !(await unlock(driver, settings.dbPassphrase, true))) {
+    LogUtil.log('content database is encrypted but this build cannot unlock it');
+  }
   return driver;
 }
 

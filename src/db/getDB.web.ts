@@ -1,9 +1,8 @@
 import { Asset } from 'expo-asset';
 import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
 import { LogUtil } from '../app/LogUtil';
-import { settings } from '../config/settings';
 import { ensureConnection } from './connection';
-import { unlock, type DbDriver } from './driver';
+import type { DbDriver } from './driver';
 import { expoDriver } from './expoDriver';
 
 export const DB_FILE = 'anatomy-v10.db';
@@ -72,8 +71,7 @@ async function openWeb(): Promise<DbDriver> {
     }
     rememberName(name);
   }
-  // The web file is plain and its engine has no encryption: unlock leaves it alone.
-  await unlock(driver, settings.dbPassphrase);
+  // The web file is plain and its engine has no encryption, so there is nothing to unlock.
   return driver;
 }
 

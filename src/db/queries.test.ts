@@ -134,7 +134,7 @@ describe('queries on the built content database', () => {
       menu_name: '定位',
       menu_type: 'video',
       menu_icon: `${HOST}icon/menu/dingwei-video.png`,
-      menu_data: { video_url: `${HOST}video/locate-sample.mp4` },
+      menu_data: { video_url: `${HOST}video/locate/${code}.mp4` },
     });
   });
 

@@ -64,6 +64,41 @@ describe('Storage', () => {
   });
 });
 
+describe('a write while the first read of its key waits on persistent storage', () => {
+  // The backend answers only when released, with the value it held when asked.
+  async function heldRead(key: string) {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const real = getItem.getMockImplementation();
+    getItem.mockImplementationOnce(async (k) => {
+      const text = (await real?.(k)) ?? null;
+      await gate;
+      return text;
+    });
+    const read = Storage.get(key);
+    await settle();
+    return { read, release };
+  }
+
+  it.each([
+    ['save', (k: string) => Storage.saveNoExpires(k, 'new'), 'new'],
+    ['remove', (k: string) => Storage.remove(k), -1],
+  ])('%s wins over the old value, for that read and every later one', async (_, act, after) => {
+    Storage.saveNoExpires('k', 'old');
+    await settle();
+    Storage.forgetMemory();
+    const { read, release } = await heldRead('k');
+    act('k');
+    release();
+    expect(await read).toBe(after);
+    expect(await Storage.get('k')).toBe(after);
+    await settle();
+    Storage.forgetMemory();
+    expect(await Storage.get('k')).toBe(after);
+  });
+});
+
 describe('accessors', () => {
   it('turn absence into their defaults and keep what was saved', async () => {
     expect(await GetPolicyAgree()).toBe(false);

@@ -9,8 +9,9 @@ type Entry = { value: unknown; expires: number | null };
 export const DEFAULT_LIFETIME_MS = 365 * 24 * 3600 * 1000;
 
 // Every value read or written stays here, so a write is visible to the next read at once while
-// persistence catches up in the background.
-const memory = new Map<string, Entry>();
+// persistence catches up in the background. A removed key keeps a null here until the restart,
+// so a read never finds the old value that persistent storage may still be holding.
+const memory = new Map<string, Entry | null>();
 
 function persist(key: string, entry: Entry): void {
   AsyncStorage.setItem(key, JSON.stringify(entry)).catch((e: unknown) =>
@@ -33,11 +34,11 @@ function parse(text: string): Entry | null {
 }
 
 async function load(key: string): Promise<Entry | null> {
-  const cached = memory.get(key);
-  if (cached) return cached;
+  if (memory.has(key)) return memory.get(key) ?? null;
   const text = await AsyncStorage.getItem(key);
-  if (text === null) return null;
-  const entry = parse(text);
+  // A save or remove made while the backend was being read is newer than what it returned.
+  if (memory.has(key)) return memory.get(key) ?? null;
+  const entry = text === null ? null : parse(text);
   if (entry) memory.set(key, entry);
   return entry;
 }
@@ -62,7 +63,7 @@ export const Storage = {
     }
   },
   remove(key: string): void {
-    memory.delete(key);
+    memory.set(key, null);
     AsyncStorage.removeItem(key).catch((e: unknown) => LogUtil.log('store remove failed', key, e));
   },
   /** Drops the in-memory copy so the next read goes to persistent storage, as after a restart. */

@@ -32,6 +32,11 @@ describe('formatting', () => {
     [3599, '59:59'],
     [3600 + 2 * 60 + 5, '01:02:05'],
     [36000, '10:00:00'],
+    [100 * 3600 + 61, '100:01:01'],
+    [65.9, '01:05'],
+    [-5, '00:00'],
+    [NaN, '00:00'],
+    [Infinity, '00:00'],
   ])('secondToDate(%d) = %s', (seconds, text) => {
     expect(DateUtil.secondToDate(seconds)).toBe(text);
   });
@@ -51,6 +56,25 @@ describe('formatting', () => {
     expect(DateUtil.formatHMSTime(String(t), 'Y年m月d日')).toBe('2026年01月05日');
     expect(DateUtil.formatHMSTime('2026-12-23 10:00:00', 'H:i')).toBe('10:00');
     expect(DateUtil.formatHMSTime(undefined, 'Y')).toBe(String(new Date().getFullYear()));
+  });
+
+  it.each([
+    ['2026-01-05T07:08:09', '2026-01-05 07:08:09'],
+    ['2026-01-05T07:08:09.000', '2026-01-05 07:08:09'],
+    ['2026/01/05 07:08:09', '2026-01-05 07:08:09'],
+    ['2026-01-05', null],
+    ['not a date', ''],
+    [NaN, ''],
+  ])('formatHMSTime(%p) reads dates of every form the server sends', (time, text) => {
+    // A date-only ISO text is midnight UTC, so its local wall clock depends on the zone.
+    const expected = text ?? DateUtil.formatHMSTime(new Date(Date.UTC(2026, 0, 5)));
+    expect(DateUtil.formatHMSTime(time)).toBe(expected);
+  });
+
+  it('formatHMSTime of a UTC ISO text shows that instant in local time, never NaN', () => {
+    const iso = '2026-01-05T07:08:09.000Z';
+    expect(DateUtil.formatHMSTime(iso)).toBe(DateUtil.formatHMSTime(Date.parse(iso)));
+    expect(DateUtil.formatHMSTime(iso)).toMatch(/^2026-01-0[45] \d\d:08:09$/);
   });
 
   it.each([

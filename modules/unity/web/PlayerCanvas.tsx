@@ -12,10 +12,14 @@ import Svg, {
 } from 'react-native-svg';
 import {
   CHART_H,
+  CHART_INSETS,
   CHART_W,
   FIGURE_DETAILS,
   FIGURE_PATHS,
+  insetFrame,
+  smoothClosedPath,
   smoothOpenPath,
+  type ChartInset,
   type ChartView,
 } from './bodyChart';
 import type { ChartData, ChartPoint } from './chartData';
@@ -71,9 +75,69 @@ const Figure = memo(function Figure({ view, k }: { view: ChartView; k: number })
           strokeLinejoin="round"
         />
       ))}
+      {CHART_INSETS.filter((inset) => inset.view === view).map((inset) => (
+        <Inset key={inset.id} inset={inset} k={k} />
+      ))}
     </G>
   );
 });
+
+/** One enlarged part in its frame, drawn like the figure so its points read the same way. */
+function Inset({ inset, k }: { inset: ChartInset; k: number }) {
+  const f = insetFrame(inset);
+  const paths = inset.shapes.map(smoothClosedPath);
+  return (
+    <G>
+      <Rect
+        x={f.x}
+        y={f.y}
+        width={f.w}
+        height={f.h}
+        rx={6}
+        fill="#fff"
+        fillOpacity={0.7}
+        stroke={GOLD}
+        strokeOpacity={0.6}
+        strokeWidth={1.2 / k}
+      />
+      <SvgText
+        x={f.x + 5}
+        y={f.y + 14}
+        fontSize={12}
+        fontFamily={FONT}
+        fill={INK}
+        fillOpacity={0.7}
+      >
+        {inset.label}
+      </SvgText>
+      {paths.map((d, i) => (
+        <Path
+          key={`o${i}`}
+          d={d}
+          fill="none"
+          stroke={INK}
+          strokeWidth={2.4 / k}
+          strokeLinejoin="round"
+        />
+      ))}
+      {paths.map((d, i) => (
+        <Path key={`f${i}`} d={d} fill="url(#meridoraSkin)" />
+      ))}
+      {inset.lines.map((line, i) => (
+        <Path
+          key={`l${i}`}
+          d={smoothOpenPath(line)}
+          fill="none"
+          stroke={INK}
+          strokeOpacity={0.3}
+          strokeWidth={1 / k}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </G>
+  );
+}
 
 type Line = {
   key: string;

@@ -297,7 +297,460 @@ export function insidePolygon([x, y]: Frac, polygon: readonly Frac[]): boolean {
   return inside;
 }
 
-/** Whether a chart position falls on the figure. */
-export function onFigure(p: Frac): boolean {
-  return FIGURE_SHAPES.some((shape) => insidePolygon(p, shape));
+// Insets: enlarged drawings of the parts where Dong's points crowd (both faces of the hand with
+// its fingers, the sole, the ear and the face), set in the empty corners of the chart box beside
+// the head and beside the lower legs. A point inside an inset is drawn where it is: the hand,
+// sole and ear insets show one side only, and the face inset is mirrored about its own midline.
+
+/** An inset's box in chart fractions; shapes and lines are given in chart units inside it. */
+export type InsetBox = { x: number; y: number; w: number; h: number };
+
+export type ChartInset = {
+  id: 'palm' | 'handBack' | 'sole' | 'ear' | 'face';
+  view: ChartView;
+  label: string;
+  box: InsetBox;
+  /** Closed outlines, filled like the figure. */
+  shapes: readonly (readonly Frac[])[];
+  /** Open lines: creases, knuckles, features. */
+  lines: readonly (readonly Frac[])[];
+  /** The x (chart fraction) bilateral points are mirrored about, or null for a one-sided inset. */
+  mirrorX: number | null;
+};
+
+/** Inset units (chart units from the box's top-left corner) to chart fractions. */
+function inBox(box: InsetBox) {
+  return ([u, v]: readonly [number, number]): Frac => [box.x + u / CHART_W, box.y + v / CHART_H];
+}
+
+/**
+ * The hand, fingers up, thumb on the outer (larger x) side, as the front view shows the palm and
+ * the back view the back of the hand. `base` is the finger's crease with the palm, `len` its
+ * length to the tip; the three phalanges take these shares of it from the base.
+ */
+export const HAND_FINGERS = {
+  little: { cx: 16, base: 100, len: 48, w: 10.5 },
+  ring: { cx: 28.5, base: 98, len: 60, w: 11.5 },
+  middle: { cx: 41.5, base: 97, len: 66, w: 12 },
+  index: { cx: 54.5, base: 99, len: 60, w: 11.5 },
+  thumb: { cx: 71, base: 124, len: 44, w: 13 },
+} as const;
+export const PHALANX_SHARES = [0.44, 0.28, 0.28] as const;
+export const THUMB_SHARES = [0.55, 0.45] as const;
+const HAND_BOX_W = 85;
+const HAND_BOX_H = 200;
+
+function fingerOutline(f: {
+  cx: number;
+  base: number;
+  len: number;
+  w: number;
+}): [number, number][] {
+  const h = f.w / 2;
+  const tip = f.base - f.len;
+  // A round fingertip: points on a half circle of the finger's width.
+  const cap = [180, 135, 90, 45, 0].map((deg): [number, number] => {
+    const a = (deg * Math.PI) / 180;
+    return [f.cx + h * Math.cos(a), tip + h - h * Math.sin(a)];
+  });
+  return [
+    [f.cx - h, f.base + 4],
+    [f.cx - h, tip + h * 2],
+    ...cap,
+    [f.cx + h, tip + h * 2],
+    [f.cx + h, f.base + 4],
+  ];
+}
+
+/** Crease lines across a finger at the ends of its phalanges. */
+function fingerCreases(
+  f: { cx: number; base: number; len: number; w: number },
+  shares: readonly number[],
+) {
+  const h = f.w / 2;
+  const lines: [number, number][][] = [];
+  let at = 0;
+  for (const share of shares.slice(0, -1)) {
+    at += share;
+    const y = f.base - f.len * at;
+    lines.push([
+      [f.cx - h * 0.8, y],
+      [f.cx + h * 0.8, y],
+    ]);
+  }
+  return lines;
+}
+
+function handInset(id: 'palm' | 'handBack', view: ChartView, label: string): ChartInset {
+  const box: InsetBox = { x: 0.643, y: 0.6, w: HAND_BOX_W / CHART_W, h: HAND_BOX_H / CHART_H };
+  const at = inBox(box);
+  const { little, ring, middle, index, thumb } = HAND_FINGERS;
+  const palm: [number, number][] = [
+    [10.5, 104],
+    [22, 96],
+    [35, 94],
+    [48, 95],
+    [61, 100],
+    [64, 118],
+    [63, 140],
+    [59, 160],
+    [55, 176],
+    [18, 176],
+    [12, 158],
+    [9, 130],
+  ];
+  const thumbShape: [number, number][] = [
+    [58, 158],
+    [57, 140],
+    [63, 124],
+    ...fingerOutline(thumb)
+      .slice(1, -1)
+      .map(([u, v]): [number, number] => [u, v]),
+    [77.5, 128],
+    [71, 150],
+    [64, 163],
+  ];
+  const fingers = [little, ring, middle, index].map(fingerOutline);
+  const creases = [little, ring, middle, index].flatMap((f) => fingerCreases(f, PHALANX_SHARES));
+  const thumbCrease = fingerCreases(thumb, THUMB_SHARES);
+  const palmLines: [number, number][][] =
+    id === 'palm'
+      ? [
+          // the palm's own creases and the thenar fold
+          [
+            [12, 116],
+            [30, 113],
+            [50, 108],
+            [60, 104],
+          ],
+          [
+            [62, 112],
+            [48, 124],
+            [36, 134],
+          ],
+          [
+            [60, 126],
+            [52, 142],
+            [48, 162],
+            [50, 174],
+          ],
+        ]
+      : [
+          // knuckles and the tendons running to them
+          ...[little, ring, middle, index].map((f): [number, number][] => [
+            [f.cx - 3, f.base + 6],
+            [f.cx, f.base + 4],
+            [f.cx + 3, f.base + 6],
+          ]),
+          ...[little, ring, middle, index].map((f): [number, number][] => [
+            [f.cx, f.base + 12],
+            [(f.cx + 36) / 2, 168],
+          ]),
+          // fingernails
+          ...[little, ring, middle, index, thumb].map((f): [number, number][] => [
+            [f.cx - f.w * 0.3, f.base - f.len + f.w * 0.9],
+            [f.cx - f.w * 0.3, f.base - f.len + f.w * 0.35],
+            [f.cx, f.base - f.len + f.w * 0.2],
+            [f.cx + f.w * 0.3, f.base - f.len + f.w * 0.35],
+            [f.cx + f.w * 0.3, f.base - f.len + f.w * 0.9],
+          ]),
+        ];
+  const wrist: [number, number][] = [
+    [18, 172],
+    [36, 170],
+    [55, 172],
+  ];
+  return {
+    id,
+    view,
+    label,
+    box,
+    shapes: [palm, thumbShape, ...fingers].map((s) => s.map(at)),
+    lines: [...creases, ...thumbCrease, ...palmLines, wrist].map((l) => l.map(at)),
+    mirrorX: null,
+  };
+}
+
+function soleInset(): ChartInset {
+  const box: InsetBox = { x: 0.187, y: 0.6, w: 85 / CHART_W, h: 290 / CHART_H };
+  const at = inBox(box);
+  // Toes up, heel down, the big toe on the inner (larger x) side.
+  const foot: [number, number][] = [
+    [12, 78],
+    [20, 66],
+    [54, 60],
+    [72, 66],
+    [74, 88],
+    [66, 120],
+    [60, 160],
+    [62, 200],
+    [60, 240],
+    [50, 268],
+    [36, 271],
+    [24, 262],
+    [19, 236],
+    [20, 200],
+    [15, 150],
+    [10, 110],
+  ];
+  const toes: [number, number, number, number][] = [
+    // cx, tip, base, width
+    [62, 32, 66, 17],
+    [45.5, 36, 63, 11],
+    [35, 41, 64, 10],
+    [26, 47, 66, 9],
+    [17.5, 54, 71, 8.5],
+  ];
+  const toeShapes = toes.map(([cx, tip, base, w]) => {
+    const h = w / 2;
+    return [
+      [cx - h, base + 4],
+      [cx - h, tip + h],
+      [cx, tip],
+      [cx + h, tip + h],
+      [cx + h, base + 4],
+    ] as [number, number][];
+  });
+  const lines: [number, number][][] = [
+    // the ball of the foot and the front edge of the heel pad
+    [
+      [16, 88],
+      [40, 82],
+      [70, 86],
+    ],
+    [
+      [24, 224],
+      [40, 219],
+      [58, 224],
+    ],
+    // the second toe's creases
+    [
+      [41.5, 50],
+      [49.5, 50],
+    ],
+    [
+      [41.5, 58],
+      [49.5, 58],
+    ],
+  ];
+  return {
+    id: 'sole',
+    view: 'back',
+    label: '足底',
+    box,
+    shapes: [foot, ...toeShapes].map((s) => s.map(at)),
+    lines: lines.map((l) => l.map(at)),
+    mirrorX: null,
+  };
+}
+
+function earInset(): ChartInset {
+  const box: InsetBox = { x: 0.186, y: 0.008, w: 87 / CHART_W, h: 155 / CHART_H };
+  const at = inBox(box);
+  // The outer ear from the side, the face (tragus) towards larger x.
+  const ear: [number, number][] = [
+    [60, 28],
+    [45, 20],
+    [30, 22],
+    [19, 33],
+    [14, 50],
+    [16, 68],
+    [21, 85],
+    [28, 100],
+    [32, 112],
+    [33, 126],
+    [38, 138],
+    [48, 142],
+    [57, 136],
+    [60, 123],
+    [62, 110],
+    [67, 100],
+    [73, 90],
+    [74, 80],
+    [69, 70],
+    [66, 58],
+    [64, 44],
+  ];
+  const lines: [number, number][][] = [
+    // inner edge of the helix
+    [
+      [58, 27],
+      [40, 25],
+      [25, 36],
+      [21, 55],
+      [24, 76],
+      [30, 95],
+      [37, 106],
+    ],
+    // antihelix with its two crura
+    [
+      [49, 31],
+      [38, 35],
+      [31, 48],
+      [30, 64],
+      [34, 80],
+      [41, 94],
+      [47, 104],
+    ],
+    [
+      [33, 50],
+      [45, 47],
+      [58, 48],
+    ],
+    // antitragus and tragus
+    [
+      [45, 106],
+      [52, 110],
+      [59, 105],
+    ],
+    [
+      [69, 74],
+      [72, 82],
+      [69, 92],
+    ],
+    // the concha's floor and the lobule's upper edge
+    [
+      [44, 62],
+      [56, 70],
+      [60, 88],
+    ],
+    [
+      [36, 114],
+      [48, 118],
+      [60, 114],
+    ],
+  ];
+  return {
+    id: 'ear',
+    view: 'front',
+    label: '耳',
+    box,
+    shapes: [ear.map(at)],
+    lines: lines.map((l) => l.map(at)),
+    mirrorX: null,
+  };
+}
+
+/** The face from the front: 43.5 is its midline, the vertex at 32 and the chin at 132. */
+export const FACE_MID = 43.5;
+function faceInset(): ChartInset {
+  const box: InsetBox = { x: 0.64, y: 0.008, w: 87 / CHART_W, h: 155 / CHART_H };
+  const at = inBox(box);
+  const half: [number, number][] = [
+    [43.5, 32],
+    [58, 35],
+    [70, 46],
+    [75, 64],
+    [75.5, 82],
+    [73, 100],
+    [66, 116],
+    [56, 128],
+    [43.5, 132],
+  ];
+  const head = [
+    ...half,
+    ...half
+      .slice(1, -1)
+      .reverse()
+      .map(([u, v]): [number, number] => [87 - u, v]),
+  ];
+  const earShape = (side: 1 | -1): [number, number][] =>
+    [
+      [75, 78],
+      [81, 76],
+      [83, 88],
+      [80, 100],
+      [74, 102],
+    ].map(([u, v]): [number, number] => [
+      side === 1 ? (u as number) : 87 - (u as number),
+      v as number,
+    ]);
+  const both = (line: [number, number][]) => [
+    line,
+    line.map(([u, v]): [number, number] => [87 - u, v]),
+  ];
+  const lines: [number, number][][] = [
+    // hairline
+    [
+      [22, 58],
+      [32, 51],
+      [43.5, 49],
+      [55, 51],
+      [65, 58],
+    ],
+    // brows, eyes, the sides of the nose, the cheekbones' lower edges
+    ...both([
+      [50, 72],
+      [57, 70.5],
+      [65, 72],
+    ]),
+    ...both([
+      [50, 80],
+      [55, 78],
+      [61, 80],
+      [55, 82],
+      [50, 80],
+    ]),
+    ...both([
+      [47, 82],
+      [48.5, 94],
+      [51, 99],
+      [47, 101.5],
+    ]),
+    ...both([
+      [53, 90],
+      [60, 91],
+      [67, 88],
+    ]),
+    // mouth
+    [
+      [36, 112],
+      [43.5, 113.5],
+      [51, 112],
+    ],
+  ];
+  return {
+    id: 'face',
+    view: 'front',
+    label: '面部',
+    box,
+    shapes: [head.map(at), earShape(1).map(at), earShape(-1).map(at)],
+    lines: lines.map((l) => l.map(at)),
+    mirrorX: box.x + FACE_MID / CHART_W,
+  };
+}
+
+export const CHART_INSETS: readonly ChartInset[] = [
+  handInset('palm', 'front', '掌面'),
+  handInset('handBack', 'back', '手背'),
+  soleInset(),
+  earInset(),
+  faceInset(),
+];
+
+/** The inset a chart position falls in, on the given view (any view when none is given). */
+export function insetAt(p: { x: number; y: number; view?: ChartView }): ChartInset | null {
+  return (
+    CHART_INSETS.find(
+      (i) =>
+        (p.view === undefined || i.view === p.view) &&
+        p.x >= i.box.x &&
+        p.x <= i.box.x + i.box.w &&
+        p.y >= i.box.y &&
+        p.y <= i.box.y + i.box.h,
+    ) ?? null
+  );
+}
+
+/** The inset's frame and label position, in chart units, for drawing. */
+export function insetFrame(i: ChartInset): { x: number; y: number; w: number; h: number } {
+  return { x: i.box.x * CHART_W, y: i.box.y * CHART_H, w: i.box.w * CHART_W, h: i.box.h * CHART_H };
+}
+
+/** Whether a chart position falls on the figure, or on an inset's drawing of that view. */
+export function onFigure(p: Frac, view?: ChartView): boolean {
+  if (FIGURE_SHAPES.some((shape) => insidePolygon(p, shape))) return true;
+  return CHART_INSETS.some(
+    (i) => (view === undefined || i.view === view) && i.shapes.some((s) => insidePolygon(p, s)),
+  );
 }

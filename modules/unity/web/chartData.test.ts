@@ -30,7 +30,7 @@ describe('the chart read from the built content database', () => {
 
   test('each point sits on the drawn figure, on its own view', () => {
     const off = [...chart.points.values()]
-      .filter((p) => !onFigure([p.x, p.y]))
+      .filter((p) => !onFigure([p.x, p.y], p.view))
       .map((p) => `${p.code} ${p.view} ${p.x},${p.y}`);
     expect(off).toEqual([]);
   });

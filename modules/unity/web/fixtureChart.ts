@@ -38,7 +38,7 @@ export function fixtureChart(): ChartData {
   const gv = [pt('GV4', '命门', 'back', 0.5, 0.345), pt('GV14', '大椎', 'back', 0.5, 0.165)];
   const ds = [
     pt('ds11.01', '大间', 'front', 0.773, 0.537),
-    pt('ds11.05', '指驷马', 'back', 0.768, 0.55),
+    pt('ds11.07', '指驷马', 'back', 0.768, 0.55),
   ];
   const meridians = new Map<string, ChartMeridian>([
     ['LU', { code: 'LU', color: '#A67C00', main: true, points: lu }],

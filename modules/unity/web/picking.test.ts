@@ -1,6 +1,7 @@
+import { CHART_INSETS } from './bodyChart';
 import { fixtureChart } from './fixtureChart';
 import { chartLayout, toScreen, zoomAbout, type Layout } from './layout';
-import { TOUCH_RADIUS, pointAt, screenSpot, tapOutcome, visiblePoints } from './picking';
+import { TOUCH_RADIUS, pointAt, screenSpot, spotsOf, tapOutcome, visiblePoints } from './picking';
 import { HOME_CAMERA, freshScene, type Camera, type Scene } from './scene';
 
 const chart = fixtureChart();
@@ -143,4 +144,46 @@ describe('framing', () => {
     const s = scene({ shown: ['LU'], camera });
     expect(screenSpot(visiblePoints(s, chart), phone, camera, 'LU9')).toBeNull();
   });
+});
+
+describe('where a point is drawn', () => {
+  const palm = CHART_INSETS.find((i) => i.id === 'palm');
+  const face = CHART_INSETS.find((i) => i.id === 'face');
+  if (!palm || !face || face.mirrorX === null) throw new Error('the chart has lost an inset');
+  const inPalm = { x: palm.box.x + palm.box.w * 0.7, y: palm.box.y + palm.box.h * 0.3 };
+  const cases: [string, { x: number; y: number; view: 'front' | 'back' }, [number, number][]][] = [
+    [
+      'a channel point: itself and its mirror about the midline',
+      { x: 0.6, y: 0.3, view: 'front' },
+      [
+        [0.6, 0.3],
+        [0.4, 0.3],
+      ],
+    ],
+    ['a point on the midline: once', { x: 0.5, y: 0.3, view: 'front' }, [[0.5, 0.3]]],
+    // mirrored about 0.5 it would land in the sole inset of the back view or in empty space
+    [
+      'a finger point in the palm inset: once',
+      { ...inPalm, view: 'front' },
+      [[inPalm.x, inPalm.y]],
+    ],
+    [
+      "a face point: mirrored about the face inset's own midline",
+      { x: face.mirrorX + 0.03, y: 0.09, view: 'front' },
+      [
+        [face.mirrorX + 0.03, 0.09],
+        [face.mirrorX - 0.03, 0.09],
+      ],
+    ],
+  ];
+  for (const [name, p, expected] of cases) {
+    test(name, () => {
+      const spots = spotsOf(p);
+      expect(spots).toHaveLength(expected.length);
+      spots.forEach(([x, y], i) => {
+        expect(x).toBeCloseTo(expected[i]?.[0] ?? NaN, 6);
+        expect(y).toBeCloseTo(expected[i]?.[1] ?? NaN, 6);
+      });
+    });
+  }
 });

@@ -1,3 +1,4 @@
+import { insetAt, type ChartView } from './bodyChart';
 import type { ChartData, ChartPoint } from './chartData';
 import { toScreen, type Layout } from './layout';
 import type { ModelSelectData } from './protocol';
@@ -14,18 +15,23 @@ const SELECTED_COLOR = '#B82323';
 // on both sides, though the chart keeps them on the viewer's right only.
 export const MIDLINE_BAND = 0.012;
 
-export function isBilateral(p: { x: number }): boolean {
+export function isBilateral(p: { x: number; y: number; view?: ChartView }): boolean {
+  const inset = insetAt(p);
+  if (inset) return inset.mirrorX !== null && Math.abs(p.x - inset.mirrorX) > INSET_MIDLINE_BAND;
   return Math.abs(p.x - 0.5) > MIDLINE_BAND;
 }
 
+// The face inset is drawn about four times the figure's size, so its midline band is narrower.
+const INSET_MIDLINE_BAND = 0.004;
+
 /** The chart positions at which a point is drawn: itself, and its mirror image if bilateral. */
-export function spotsOf(p: { x: number; y: number }): [number, number][] {
-  return isBilateral(p)
-    ? [
-        [p.x, p.y],
-        [1 - p.x, p.y],
-      ]
-    : [[p.x, p.y]];
+export function spotsOf(p: { x: number; y: number; view?: ChartView }): [number, number][] {
+  if (!isBilateral(p)) return [[p.x, p.y]];
+  const axis = insetAt(p)?.mirrorX ?? 0.5;
+  return [
+    [p.x, p.y],
+    [2 * axis - p.x, p.y],
+  ];
 }
 
 /** The colour a point takes from the first shown code that holds it. */

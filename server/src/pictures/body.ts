@@ -1,6 +1,14 @@
 // The shared body chart: a standing figure, arms a little away from the trunk, in a 500 × 1000
 // box (x and y of the content's chart positions times 500 and 1000). Bilateral points sit on
-// the viewer's right half; the outline is drawn from that half and mirrored.
+// the viewer's right half; the outline is drawn from that half and mirrored. The insets (hand,
+// sole, ear, face) are the player's own, so a point in one lands on the same drawing here.
+import {
+  CHART_INSETS,
+  insetAt,
+  insetFrame,
+  smoothClosedPath,
+  smoothOpenPath,
+} from '../../../modules/unity/web/bodyChart';
 
 export const CHART_W = 500;
 export const CHART_H = 1000;
@@ -116,9 +124,43 @@ export function bodyFigure(view: 'front' | 'back', stroke = INK): string {
         ];
   return [
     `<path d="${OUTLINE}" fill="${SKIN}" stroke="${stroke}" stroke-width="3" stroke-linejoin="round"/>`,
+    ...CHART_INSETS.filter((i) => i.view === view).map((i) => insetDrawing(i, stroke)),
     `<ellipse cx="${0.567 * w}" cy="${0.085 * h}" rx="7" ry="14" fill="${SKIN}" stroke="${stroke}" stroke-width="2.5"/>`,
     `<ellipse cx="${0.433 * w}" cy="${0.085 * h}" rx="7" ry="14" fill="${SKIN}" stroke="${stroke}" stroke-width="2.5"/>`,
     `<ellipse cx="${0.5 * w}" cy="${0.078 * h}" rx="${0.06 * w}" ry="${0.052 * h}" fill="${SKIN}" stroke="${stroke}" stroke-width="3"/>`,
     ...details,
   ].join('');
+}
+
+function insetDrawing(inset: (typeof CHART_INSETS)[number], stroke: string): string {
+  const f = insetFrame(inset);
+  const paths = inset.shapes.map(smoothClosedPath);
+  return [
+    `<rect x="${f.x}" y="${f.y}" width="${f.w}" height="${f.h}" rx="6" fill="#fff" fill-opacity="0.7" stroke="${GOLD}" stroke-opacity="0.6" stroke-width="1.5"/>`,
+    // Outlines under the fills, so overlapping fingers and palm read as one hand.
+    ...paths.map(
+      (d) =>
+        `<path d="${d}" fill="none" stroke="${stroke}" stroke-width="2.4" stroke-linejoin="round"/>`,
+    ),
+    ...paths.map((d) => `<path d="${d}" fill="${SKIN}"/>`),
+    ...inset.lines.map(
+      (l) =>
+        `<path d="${smoothOpenPath(l)}" fill="none" stroke="${stroke}" stroke-opacity="0.35" stroke-width="1" stroke-linecap="round"/>`,
+    ),
+  ].join('');
+}
+
+/** Where a point is drawn: itself, and its mirror image when bilateral (about the midline, or
+ * about the face inset's own midline; the one-sided insets are never mirrored). */
+export function pointSpots(p: {
+  view: 'front' | 'back';
+  x: number;
+  y: number;
+}): [number, number][] {
+  const inset = insetAt(p);
+  const axis = inset ? inset.mirrorX : 0.5;
+  const band = inset ? 0.004 : 0.012;
+  const here: [number, number] = [p.x * CHART_W, p.y * CHART_H];
+  if (axis === null || Math.abs(p.x - axis) <= band) return [here];
+  return [here, [(2 * axis - p.x) * CHART_W, p.y * CHART_H]];
 }

@@ -1,4 +1,4 @@
-import { bodyFigure, CHART_H, CHART_W, GOLD, INK, PAPER } from './body';
+import { bodyFigure, CHART_H, CHART_W, GOLD, INK, PAPER, pointSpots } from './body';
 import { cjkText, escapeXml } from './render';
 
 // SVG sources of every picture the content host serves. Words are kept to codes and numbers
@@ -24,16 +24,7 @@ function marker(x: number, y: number, r: number): string {
 }
 
 /** Chart position to chart units; a bilateral point also gets its mirror image. */
-function spots(p: ChartPoint): [number, number][] {
-  const x = p.x * CHART_W;
-  const y = p.y * CHART_H;
-  return Math.abs(p.x - 0.5) > 0.012
-    ? [
-        [x, y],
-        [CHART_W - x, y],
-      ]
-    : [[x, y]];
-}
+const spots = pointSpots;
 
 /**
  * A locating picture: the whole figure with the point on the left, a five-fold enlargement of

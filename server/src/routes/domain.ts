@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import { ApiError, CODE, ok, parse } from '../http';
-import { int, likeContains, optionalText, pageOf, required, type RoutePlugin } from './schemas';
+import { registerTextMatch } from '../pinyin';
 import { catalogue } from '../replyCache';
+import { int, optionalText, pageOf, required, type RoutePlugin } from './schemas';
 
 export const DOMAIN_PAGE_SIZE = 20;
 
@@ -35,6 +36,7 @@ export function entryRecord(ctx: Ctx, req: FastifyRequest, row: EntryRow) {
 
 export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db, cipher } = ctx;
+  registerTextMatch(db);
   const categories = ctx.sql(
     `SELECT fy_name1, fy_name2, MIN(fy_name1_sort) AS fy_name1_sort, COUNT(*) AS total
      FROM domain_entry WHERE domain = ? GROUP BY fy_name1, fy_name2 ORDER BY MIN(sort)`,
@@ -44,6 +46,15 @@ export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
      ORDER BY sort LIMIT ? OFFSET ?`,
   );
   const wholeDomain = ctx.sql('SELECT * FROM domain_entry WHERE domain = ? ORDER BY sort');
+  const wholeCategory = ctx.sql(
+    'SELECT * FROM domain_entry WHERE domain = ? AND fy_name1 = ? AND fy_name2 = ? ORDER BY sort',
+  );
+  const isTitleList = ctx.sql(
+    'SELECT 1 FROM domain_title_list WHERE domain = ? AND fy_name1 = ? AND fy_name2 = ?',
+  );
+  const categorySize = ctx.sql(
+    'SELECT COUNT(*) AS n FROM domain_entry WHERE domain = ? AND fy_name1 = ? AND fy_name2 = ?',
+  );
 
   const domainQuery = z.object({
     domain: required(20),
@@ -54,8 +65,9 @@ export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
   });
 
   // One screen serves every level; what a level shows is decided here. Level 1 gets the
-  // category rows; a chosen category gets its entries page by page; a level below the top
-  // without a category (the flat domains on the home screen) gets every entry at once.
+  // category rows; a chosen category gets its entries page by page, or all at once when the
+  // seed lists it as short enough to send whole; a level below the top without a category
+  // (the flat domains on the home screen) gets every entry at once.
   app.get('/app/domain/getDomain', catalogue('domain'), async (req) => {
     const q = parse(domainQuery, req.query);
     if (q.level === 1) {
@@ -68,6 +80,10 @@ export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
       return ok({ list: cipher.seal(rows.map((r) => ({ ...r, domain: q.domain }))) });
     }
     if (q.fyName1 !== '' || q.fyName2 !== '') {
+      if (isTitleList.get(q.domain, q.fyName1, q.fyName2)) {
+        const rows = wholeCategory.all(q.domain, q.fyName1, q.fyName2) as EntryRow[];
+        return ok({ titleList: cipher.seal(rows.map((r) => entryRecord(ctx, req, r))) });
+      }
       const rows = inCategory.all(
         q.domain,
         q.fyName1,
@@ -75,11 +91,7 @@ export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
         DOMAIN_PAGE_SIZE,
         (q.page - 1) * DOMAIN_PAGE_SIZE,
       ) as EntryRow[];
-      const { n } = db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM domain_entry WHERE domain = ? AND fy_name1 = ? AND fy_name2 = ?',
-        )
-        .get(q.domain, q.fyName1, q.fyName2) as { n: number };
+      const { n } = categorySize.get(q.domain, q.fyName1, q.fyName2) as { n: number };
       const list = rows.map((r) => entryRecord(ctx, req, r));
       return ok({ page: pageOf(list, n, q.page, DOMAIN_PAGE_SIZE) });
     }
@@ -103,14 +115,14 @@ export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
     const title = q.title.trim();
     if (fy2) where.push('fy_name2 = @fy2');
     if (fy3) where.push('fy_name3 = @fy3');
-    if (title) where.push("title LIKE @title ESCAPE '\\'");
+    if (title) where.push('text_matches(title, @title)');
     const rows = ctx
       .sql(`SELECT * FROM domain_entry WHERE ${where.join(' AND ')} ORDER BY sort LIMIT @limit`)
       .all({
         domain: q.domain,
         fy2,
         fy3,
-        title: likeContains(title),
+        title,
         limit: q.limit,
       }) as EntryRow[];
     const list = rows.map((r) => entryRecord(ctx, req, r));
@@ -121,21 +133,21 @@ export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
     const q = parse(z.object({ domain: required(20), key: z.string().max(20) }), req.query);
     const key = q.key.trim();
     if (key === '') return ok({ list: cipher.seal([]) });
-    const like = likeContains(key);
-    // Categories first (they lead to a list of entries), then single entries by title.
+    // Categories first (they lead to a list of entries), then single entries by title; both
+    // match the Chinese text or the initials of its pinyin.
     const groups = ctx
       .sql(
         `SELECT fy_name1, fy_name2, fy_name3 FROM domain_entry
-         WHERE domain = ? AND (fy_name2 LIKE ? ESCAPE '\\' OR fy_name3 LIKE ? ESCAPE '\\')
+         WHERE domain = ? AND (text_matches(fy_name2, ?) OR text_matches(fy_name3, ?))
          GROUP BY fy_name1, fy_name2, fy_name3 ORDER BY MIN(sort) LIMIT 10`,
       )
-      .all(q.domain, like, like) as { fy_name1: string; fy_name2: string; fy_name3: string }[];
+      .all(q.domain, key, key) as { fy_name1: string; fy_name2: string; fy_name3: string }[];
     const entries = ctx
       .sql(
         `SELECT id, title, fy_name1, fy_name2, fy_name3 FROM domain_entry
-         WHERE domain = ? AND title LIKE ? ESCAPE '\\' ORDER BY sort LIMIT 20`,
+         WHERE domain = ? AND text_matches(title, ?) ORDER BY sort LIMIT 20`,
       )
-      .all(q.domain, like) as {
+      .all(q.domain, key) as {
       id: number;
       title: string;
       fy_name1: string;

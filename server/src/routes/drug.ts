@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context';
 import { ok, parse } from '../http';
+import { registerTextMatch } from '../pinyin';
 import { int, likeContains, optionalText, pageOf, required, type RoutePlugin } from './schemas';
 import { catalogue } from '../replyCache';
 
@@ -27,6 +28,7 @@ export function drugRecord(ctx: Ctx, req: FastifyRequest, row: DrugRow) {
 
 export const drugRoutes: RoutePlugin = async (app, { ctx }) => {
   const { cipher } = ctx;
+  registerTextMatch(ctx.db);
   const tags = ctx.sql(
     'SELECT id, classify_name, type FROM drug_tag WHERE type = ? ORDER BY sort, id',
   );
@@ -51,10 +53,11 @@ export const drugRoutes: RoutePlugin = async (app, { ctx }) => {
     const where = ['type = @type'];
     const name = q.name.trim();
     const tag = q.tag.trim();
-    if (name) where.push("name LIKE @name ESCAPE '\\'");
+    // The name as typed or the initials of its pinyin ("dg" finds 当归).
+    if (name) where.push('text_matches(name, @name)');
     // Tags are stored comma-joined; wrapping both sides in commas makes it a whole-name match.
     if (tag) where.push("(',' || tags || ',') LIKE @tag ESCAPE '\\'");
-    const params = { type: q.type, name: likeContains(name), tag: likeContains(`,${tag},`) };
+    const params = { type: q.type, name, tag: likeContains(`,${tag},`) };
     const sql = where.join(' AND ');
     const { n } = ctx.sql(`SELECT COUNT(*) AS n FROM drug WHERE ${sql}`).get(params) as {
       n: number;

@@ -88,6 +88,21 @@ describe('home: the acupoint entries', () => {
     expect(params.point).toBeNull();
   });
 
+  it('takes no tap before the consent check has run, and works once it has', async () => {
+    render(<App />);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('home.startGuard')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home.card.sejm'));
+    fireEvent.press(screen.getByTestId('home.grid.方剂'));
+    await flush();
+    expect(current()?.name).toBe('Home');
+    expect(screen.queryByTestId('home.startGuard')).toBeNull();
+    jest.setSystemTime(Date.now() + 1000);
+    fireEvent.press(screen.getByTestId('home.card.sejm'));
+    await flush();
+    expect(current()?.name).toBe('AcuUnity');
+  });
+
   it('"十二经脉" does nothing when the database has no main meridians', async () => {
     const empty = await openSqlJsDriver();
     empty.database.run(

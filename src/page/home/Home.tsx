@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image as RemoteImage } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonModule } from '../../../modules/common';
 import { addNetStateListener } from '../../../modules/net-manager';
 import { UnityModule } from '../../../modules/unity';
@@ -16,9 +16,15 @@ import type { CourseItem, DomainEntry } from '../../types/records';
 import { deviceWidth, navPaddingTop, size } from '../../utils/size';
 import { openGridEntry, openSignedIn, openTwelveMeridians } from './homeActions';
 import { gridEntries, termsModule } from './homeEntries';
+import { SectionPicture } from './Home/SectionPicture';
 import { PrivacyDialog } from './PrivacyDialog';
 
 const LOWER_GAP = 800;
+// Width to height of the block pictures; the skill block's heading is drawn in its picture.
+const COURSE_BG_RATIO = 1420 / 1040;
+const SKILL_BG_RATIO = 1420 / 1120;
+// The course pictures are 3:2; a box of that shape shows them, captions and all, uncut.
+const COURSE_IMAGE_RATIO = 3 / 2;
 
 const img = {
   search: require('./img/ic_search.png'),
@@ -50,6 +56,12 @@ async function loadLists(
 export function Home() {
   const navigation = useNavigation<Nav>();
   const [consentShown, setConsentShown] = useState(false);
+  const [consentChecked, setConsentChecked] = useState(false);
+  // Read by the handlers too: a key press in the browser can reach a control under the layer.
+  const checked = useRef(false);
+  const whenChecked = (action: () => void) => () => {
+    if (checked.current) action();
+  };
   const [courses, setCourses] = useState<CourseItem[]>([]);
   const [skills, setSkills] = useState<DomainEntry[]>([]);
 
@@ -81,6 +93,10 @@ export function Home() {
             setConsentShown(value);
           }
         });
+      },
+      onChecked: () => {
+        checked.current = true;
+        setConsentChecked(true);
       },
     });
     return () => {
@@ -119,11 +135,12 @@ export function Home() {
   return (
     <View style={styles.page} testID="screen.Home">
       <ScrollView contentContainerStyle={styles.scroll} testID="home.scroll">
-        <ImageBackground source={img.top} style={styles.top} resizeMode="cover">
+        <View style={styles.top}>
+          <SectionPicture source={img.top} fit="cover" />
           <DebounceButton
             testID="home.search"
             style={styles.search}
-            onPress={() => navigation.push('AcuSearch', { acuType: '' })}
+            onPress={whenChecked(() => navigation.push('AcuSearch', { acuType: '' }))}
           >
             <View style={styles.searchRow}>
               <Image source={img.search} style={styles.searchIcon} />
@@ -136,14 +153,14 @@ export function Home() {
                 key={e.id}
                 testID={`home.card.${e.id}`}
                 style={styles.largeItem}
-                onPress={e.onPress}
+                onPress={whenChecked(e.onPress)}
               >
                 <Image source={e.icon} style={styles.largeIcon} />
                 <Text style={styles.largeText}>{e.title}</Text>
               </DebounceButton>
             ))}
           </View>
-        </ImageBackground>
+        </View>
 
         <View style={styles.grid}>
           {gridEntries.map((entry) => (
@@ -152,7 +169,7 @@ export function Home() {
               testID={`home.grid.${entry.key}`}
               timeDiff={LOWER_GAP}
               style={styles.gridItem}
-              onPress={() => void openGridEntry(navigation, entry)}
+              onPress={whenChecked(() => void openGridEntry(navigation, entry))}
             >
               <Image source={entry.icon} style={styles.gridIcon} />
               <Text style={styles.gridText}>{entry.title}</Text>
@@ -162,17 +179,19 @@ export function Home() {
 
         {courses.length > 0 && (
           <>
-            <ImageBackground
-              source={img.courseBg}
-              style={styles.block}
-              imageStyle={styles.blockImage}
-              testID="home.courses"
-            >
+            <View style={styles.block} testID="home.courses">
+              <SectionPicture
+                source={img.courseBg}
+                fit="top"
+                ratio={COURSE_BG_RATIO}
+                width={blockWidth}
+                radius={size(24)}
+              />
               <DebounceButton
                 testID="home.courses.more"
                 timeDiff={LOWER_GAP}
                 style={styles.blockHeader}
-                onPress={() => navigation.navigate('Tab', { screen: 'CourseIndex' })}
+                onPress={whenChecked(() => navigation.navigate('Tab', { screen: 'CourseIndex' }))}
               >
                 <Text style={styles.blockTitle}>中医学堂</Text>
                 <View style={styles.moreRow}>
@@ -187,7 +206,7 @@ export function Home() {
                     testID={`home.course.${course.id}`}
                     timeDiff={LOWER_GAP}
                     style={styles.course}
-                    onPress={() => navigation.push('CourseDetail', { course })}
+                    onPress={whenChecked(() => navigation.push('CourseDetail', { course }))}
                   >
                     <RemoteImage
                       source={{ uri: course.main_img_url }}
@@ -200,12 +219,12 @@ export function Home() {
                   </DebounceButton>
                 ))}
               </View>
-            </ImageBackground>
+            </View>
             <DebounceButton
               testID="home.terms"
               timeDiff={LOWER_GAP}
               style={styles.termsRow}
-              onPress={() => navigation.push('Domain', { module: termsModule })}
+              onPress={whenChecked(() => navigation.push('Domain', { module: termsModule }))}
             >
               <View style={styles.termsLeft}>
                 <Image source={img.leaf} style={styles.leaf} />
@@ -220,23 +239,26 @@ export function Home() {
         )}
 
         {skills.length > 0 && (
-          <ImageBackground
-            source={img.skillBg}
-            style={[styles.block, styles.skillBlock]}
-            imageStyle={styles.blockImage}
-            testID="home.skills"
-          >
+          <View style={[styles.block, styles.skillBlock]} testID="home.skills">
+            <SectionPicture
+              source={img.skillBg}
+              fit="top"
+              ratio={SKILL_BG_RATIO}
+              width={blockWidth}
+              radius={size(24)}
+            />
             {skills.slice(0, 4).map((skill) => (
               <DebounceButton
                 key={String(skill.id)}
                 testID={`home.skill.${skill.id}`}
                 timeDiff={LOWER_GAP}
                 style={styles.skill}
-                onPress={() =>
-                  void openSignedIn(navigation, () =>
-                    navigation.push('DomainDetail', { module: skill }),
-                  )
-                }
+                onPress={whenChecked(
+                  () =>
+                    void openSignedIn(navigation, () =>
+                      navigation.push('DomainDetail', { module: skill }),
+                    ),
+                )}
               >
                 <Text style={styles.skillTitle} numberOfLines={1}>
                   {skill.title}
@@ -247,9 +269,18 @@ export function Home() {
                 <Image source={img.line} style={styles.line} resizeMode="stretch" />
               </DebounceButton>
             ))}
-          </ImageBackground>
+          </View>
         )}
       </ScrollView>
+      {!consentChecked && (
+        // Until the consent check has run, no entry may open the workspace (which needs the
+        // player) before the user has been asked; this layer takes those early taps.
+        <View
+          style={StyleSheet.absoluteFill}
+          testID="home.startGuard"
+          onStartShouldSetResponder={() => true}
+        />
+      )}
       <PrivacyDialog
         visible={consentShown}
         onAgree={() => {
@@ -298,12 +329,14 @@ const styles = StyleSheet.create({
   gridText: { marginTop: size(8), fontSize: size(24), color: '#333' },
   block: {
     width: blockWidth,
+    // The colour the block pictures fade to, for blocks taller than their picture.
+    backgroundColor: '#FFFEFB',
+    borderRadius: size(24),
     marginHorizontal: size(20),
     marginTop: size(24),
     paddingHorizontal: size(24),
     paddingBottom: size(16),
   },
-  blockImage: { borderRadius: size(24) },
   blockHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -318,7 +351,7 @@ const styles = StyleSheet.create({
   course: { width: (blockWidth - size(48) - size(20)) / 2, marginBottom: size(20) },
   courseImage: {
     width: '100%',
-    aspectRatio: 16 / 9,
+    aspectRatio: COURSE_IMAGE_RATIO,
     borderRadius: size(12),
     backgroundColor: '#F1E6D6',
   },

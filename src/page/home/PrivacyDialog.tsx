@@ -30,6 +30,7 @@ export function PrivacyDialog({ visible, onAgree }: PrivacyDialogProps) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [warning, setWarning] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;
+  const review = useRef<View>(null);
 
   useEffect(() => {
     if (!visible) return;
@@ -38,6 +39,12 @@ export function PrivacyDialog({ visible, onAgree }: PrivacyDialogProps) {
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [visible, opacity]);
+
+  useEffect(() => {
+    // The card that replaces the consent takes the focus with it; it must land on the way
+    // back, never on the button that quits, so that Enter or Space cannot quit by accident.
+    if (warning) review.current?.focus?.();
+  }, [warning]);
 
   const openPage = (title: string, url: string) => {
     emitYszc(false);
@@ -70,6 +77,7 @@ export function PrivacyDialog({ visible, onAgree }: PrivacyDialogProps) {
                 <Text style={styles.greyText}>仍不同意,退出</Text>
               </TouchableOpacity>
               <TouchableOpacity
+                ref={review}
                 testID="privacy.review"
                 style={[styles.btn, styles.brown]}
                 onPress={() => setWarning(false)}

@@ -79,45 +79,56 @@ describe('Settings', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ user: session.member });
   });
 
+  async function confirm(row: 'logout' | 'zx', alert: jest.SpyInstance) {
+    fireEvent.press(screen.getByTestId(`setting.row.${row}`));
+    const buttons = (alert.mock.lastCall?.[2] ?? []) as AlertButton[];
+    await act(async () => buttons[1]?.onPress?.());
+    await settle();
+  }
+
+  async function expectSignedOutAtLogin() {
+    expect(await CheckUserLogin()).toBe(false);
+    expect(await GetUserToken()).toBe(-1);
+    const state = navigationRef.getRootState();
+    expect(state?.routes.map((r) => r.name)).toEqual(['Tab', 'Login']);
+    const tab = state?.routes[0]?.state;
+    expect(tab?.routes[tab.index ?? 0]?.name).toBe('Home');
+    expect(screen.getByTestId('mine.nickname', opts)).toHaveTextContent('点击前往登录');
+  }
+
   it.each([
     ['logout', LOGOUT_MESSAGE],
     ['zx', ZX_MESSAGE],
-  ])(
-    '%s: "取消" changes nothing; "确定" signs out and opens Login over Home',
-    async (row, text) => {
-      const alert = jest.spyOn(Alert, 'alert');
-      await openSettings(await wxSession(suite.device));
-      const token = await GetUserToken();
-      const buttons = () => (alert.mock.lastCall?.[2] ?? []) as AlertButton[];
+  ])('%s asks first, and "取消" changes nothing', async (row, text) => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await openSettings(await wxSession(suite.device));
+    const token = await GetUserToken();
+    fireEvent.press(screen.getByTestId(`setting.row.${row}`));
+    expect(alert).toHaveBeenLastCalledWith('', text, expect.any(Array), expect.anything());
+    const buttons = (alert.mock.lastCall?.[2] ?? []) as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['取消', '确定']);
+    act(() => buttons[0]?.onPress?.());
+    await settle();
+    expect(await GetUserToken()).toBe(token);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Setting');
+    expect(requests('deleteAccount')).toBe(0);
+  });
 
-      fireEvent.press(screen.getByTestId(`setting.row.${row}`));
-      expect(alert).toHaveBeenLastCalledWith('', text, expect.any(Array), expect.anything());
-      expect(buttons().map((b) => b.text)).toEqual(['取消', '确定']);
-      act(() => buttons()[0]?.onPress?.());
-      await settle();
-      expect(await GetUserToken()).toBe(token);
-      expect(navigationRef.getCurrentRoute()?.name).toBe('Setting');
-
-      suite.fetchSpy.mockClear();
-      fireEvent.press(screen.getByTestId(`setting.row.${row}`));
-      await act(async () => buttons()[1]?.onPress?.());
-      await until(() => navigationRef.getCurrentRoute()?.name === 'Login');
-      expect(await CheckUserLogin()).toBe(false);
-      expect(await GetUserToken()).toBe(-1);
-      const state = navigationRef.getRootState();
-      expect(state?.routes.map((r) => r.name)).toEqual(['Tab', 'Login']);
-      const tab = state?.routes[0]?.state;
-      expect(tab?.routes[tab.index ?? 0]?.name).toBe('Home');
-      expect(screen.getByTestId('mine.nickname', opts)).toHaveTextContent('点击前往登录');
-      // The server ended that session too: the old token is refused there.
-      expect(requests('app/')).toBe(requests('app/member/logout'));
-      expect(requests('app/member/logout')).toBe(1);
-      const check = await fetch(`${settings.apiBaseUrl}app/member/checkToken`, {
-        headers: { app: 'mdra', token: String(token) },
-      });
-      expect(((await check.json()) as { msg: string }).msg).toMatch(/token失效/);
-    },
-  );
+  it('logout ends the session on the server too and opens Login over Home', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    await openSettings(await wxSession(suite.device));
+    suite.fetchSpy.mockClear();
+    const token = await GetUserToken();
+    await confirm('logout', alert);
+    await expectSignedOutAtLogin();
+    // The server ended that session too: the old token is refused there.
+    expect(requests('app/')).toBe(requests('app/member/logout'));
+    expect(requests('app/member/logout')).toBe(1);
+    const check = await fetch(`${settings.apiBaseUrl}app/member/checkToken`, {
+      headers: { app: 'mdra', token: String(token) },
+    });
+    expect(((await check.json()) as { msg: string }).msg).toMatch(/token失效/);
+  });
 
   it('signing out offline still signs out here, after the no-network toast', async () => {
     await openSettings(await wxSession(suite.device));
@@ -130,6 +141,32 @@ describe('Settings', () => {
     await until(() => navigationRef.getCurrentRoute()?.name === 'Login');
     expect(fail).toHaveBeenCalledWith('检测到您当前无网络');
     expect(await CheckUserLogin()).toBe(false);
+  });
+
+  it('account deletion deletes on the server: the same number signs in as a new member', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const first = await phoneSession(suite.device);
+    await openSettings(first);
+    await confirm('zx', alert);
+    await until(() => navigationRef.getCurrentRoute()?.name === 'Login');
+    expect(requests('app/member/deleteAccount')).toBe(1);
+    await expectSignedOutAtLogin();
+    const again = await phoneSession(suite.device, String(first.member.tell));
+    expect(again.member.mb_no).not.toBe(first.member.mb_no);
+    expect(again.member.nickname).toBe(`医友${String(first.member.tell).slice(-4)}`);
+  });
+
+  it("a refused deletion shows the server's message and signs nobody out", async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const fail = jest.spyOn(ToastUtil, 'fail');
+    const session = await wxSession(suite.device);
+    await openSettings({ ...session, token: 'no-longer-valid' });
+    await confirm('zx', alert);
+    await until(() => fail.mock.calls.length > 0);
+    expect(fail).toHaveBeenCalledWith(expect.stringContaining('token失效'));
+    expect(await CheckUserLogin()).toMatchObject({ mb_no: session.member.mb_no });
+    expect(await GetUserToken()).toBe('no-longer-valid');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Setting');
   });
 });
 

@@ -1,11 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Fragment, useEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getBindPhone } from '../../api/accountApi';
+import { getBindPhone, postDeleteAccount } from '../../api/accountApi';
+import { FAILED } from '../../api/endpoint';
 import { getVersion } from '../../api/deviceInfo';
 import type { RootStackParamList } from '../../app/routes';
 import { AppAlert } from '../../components/alert/AppAlert';
 import { DebounceButton } from '../../components/btn/DebounceButton';
+import { LoadingUtil } from '../../components/loading/LoadingUtil';
 import { NavBar } from '../../components/nav/NavBar';
 import { ToastUtil } from '../../components/toast/ToastUtil';
 import { pages } from '../../config/pages';
@@ -104,14 +106,24 @@ export function Setting({ navigation }: Props) {
   const openWeb = (title: string, url: string) =>
     navigation.push('Web', { webObj: { title, url } });
 
-  const confirmOut = (message: string) =>
+  const confirmOut = (message: string, action: () => Promise<void>) =>
     AppAlert.show({
       message,
       buttons: [
         { text: '取消', style: 'cancel' },
-        { text: '确定', onPress: () => void handleOut(navigation) },
+        { text: '确定', onPress: () => void action() },
       ],
     });
+
+  // The account goes on the server first; only then is this device signed out. A refusal
+  // leaves the user signed in and says why (the transport has already said so for no network).
+  const deleteAccount = async () => {
+    LoadingUtil.show('注销中...');
+    const reply = await postDeleteAccount();
+    LoadingUtil.close();
+    if (reply.code === 0) await handleOut(navigation);
+    else if (reply.code !== FAILED) ToastUtil.fail(String(reply.msg ?? '注销失败'));
+  };
 
   const checkBind = async () => {
     const reply = await getBindPhone();
@@ -147,10 +159,10 @@ export function Setting({ navigation }: Props) {
         openWeb('第三方信息共享清单', pages.three);
         return;
       case 'zx':
-        confirmOut(ZX_MESSAGE);
+        confirmOut(ZX_MESSAGE, deleteAccount);
         return;
       case 'logout':
-        confirmOut(LOGOUT_MESSAGE);
+        confirmOut(LOGOUT_MESSAGE, () => handleOut(navigation));
         return;
     }
   };

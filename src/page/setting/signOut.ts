@@ -11,10 +11,11 @@ type Nav = Pick<StackNavigationProp<RootStackParamList>, 'popTo' | 'push'>;
 const LOGOUT_WAIT_MS = 3000;
 
 /**
- * Logout and account deletion end the same way: the server is told to end this device's session
- * (which frees its place among the account's devices), the stored login is dropped, every
- * screen re-reads the (now empty) user, and the login screen opens over the home tab. The
- * request goes first because it carries the token that is about to be removed.
+ * Logout, and account deletion once the server has deleted the account, end the same way: the
+ * server is told to end this device's session (which frees its place among the account's
+ * devices), the stored login is dropped, every screen re-reads the (now empty) user, and the
+ * login screen opens over the home tab. The request goes first because it carries the token
+ * that is about to be removed.
  */
 export async function handleOut(navigation: Nav): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
