@@ -1,7 +1,61 @@
 // The browser build's player: a small one of our own that speaks the same protocol as the
-// phones' native player. The view lives in a .tsx file of its own because Metro, given a
-// platform, tries `index.web.ts` and then `index.ts` before it ever looks at a `.tsx` name, so
-// an `index.web.tsx` beside the native `index.ts` would never be picked.
+// phones' native player. Its code is fetched with the workspace, not at start-up: the app asks
+// for the player at launch (as phones create theirs), and that request is kept until the code
+// is there. The view lives in a .tsx file of its own because Metro, given a platform, tries
+// `index.web.ts` and then `index.ts` before it ever looks at a `.tsx` name.
+import { createElement, lazy, Suspense } from 'react';
+import type { UnityModuleContract, UnityViewProps } from './types';
+
 export type { UnityEvent, UnityMessage, UnityModuleContract, UnityViewProps } from './types';
-export { UnityModule, webPlayer } from './web/webPlayer';
-export { UnityView } from './web/UnityView';
+
+type PlayerCode = typeof import('./web/webPlayer');
+
+let code: PlayerCode | null = null;
+let loading: Promise<PlayerCode> | null = null;
+let createAsked = false;
+const waiting: ((player: PlayerCode) => void)[] = [];
+
+function loadPlayer(): Promise<PlayerCode> {
+  loading ??= import('./web/webPlayer').then(
+    (loaded) => {
+      code = loaded;
+      if (createAsked) loaded.UnityModule.createUnity();
+      for (const task of waiting.splice(0)) task(loaded);
+      return loaded;
+    },
+    (err: unknown) => {
+      // Offline for a moment: the next message or visit asks again.
+      loading = null;
+      throw err;
+    },
+  );
+  return loading;
+}
+
+function withPlayer(task: (player: PlayerCode) => void): void {
+  if (code) {
+    task(code);
+    return;
+  }
+  waiting.push(task);
+  loadPlayer().catch(() => undefined);
+}
+
+export const UnityModule: UnityModuleContract = {
+  createUnity() {
+    createAsked = true;
+    code?.UnityModule.createUnity();
+  },
+  postMessageToUnityManager(message) {
+    // Messages keep their order: each waits behind the ones before it.
+    withPlayer((player) => player.UnityModule.postMessageToUnityManager(message));
+  },
+};
+
+const LazyView = lazy(() =>
+  loadPlayer().then(() => import('./web/UnityView').then((m) => ({ default: m.UnityView }))),
+);
+
+export function UnityView(props: UnityViewProps) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyView, props));
+}

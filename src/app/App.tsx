@@ -18,7 +18,7 @@ import { LogUtil } from './LogUtil';
 import { navigationRef } from './navigation';
 import { createRootBackHandler } from './rootBack';
 import { routeTable, type RootStackParamList } from './routes';
-import { screenFor } from './screens';
+import { prefetchScreens, screenFor } from './screens';
 import { screenTitle } from './screenTitle';
 import { isIOS, runRootStart } from './startup';
 import { TabScreen } from './TabScreen';
@@ -66,6 +66,7 @@ export function App() {
       createUnity: () => UnityModule.createUnity(),
       hideSplash,
     });
+    prefetchScreens();
   }, []);
 
   return (

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { setDriverForTests } from '../../../src/db/connection';
 import { openSqlJsDriver } from '../../../src/db/sqljsDriver';
 import type { UnityEvent } from '../types';
-import { UnityModule, UnityView, webPlayer } from '../index.web';
+import { UnityView } from './UnityView';
+import { UnityModule, webPlayer } from './webPlayer';
 
 const BUILT = join(__dirname, '../../../assets/db/anatomy-v10.db');
 
