@@ -6,7 +6,14 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { UnityModuleContract, UnityViewProps } from './types';
 
-export type { UnityEvent, UnityMessage, UnityModuleContract, UnityViewProps } from './types';
+export type {
+  PlayerDataSource,
+  UnityEvent,
+  UnityMessage,
+  UnityModuleContract,
+  UnityViewProps,
+} from './types';
+export { setPlayerDataSource } from './web/dataSource';
 
 type PlayerCode = typeof import('./web/webPlayer');
 

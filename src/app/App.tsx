@@ -16,6 +16,7 @@ import { GetPolicyAgree } from '../store/accessors';
 import { documentTitle, linking } from './linking';
 import { LogUtil } from './LogUtil';
 import { navigationRef } from './navigation';
+import { providePlayerData } from './playerData';
 import { createRootBackHandler } from './rootBack';
 import { routeTable, type RootStackParamList } from './routes';
 import { prefetchScreens, screenFor } from './screens';
@@ -24,6 +25,8 @@ import { isIOS, runRootStart } from './startup';
 import { TabScreen } from './TabScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+providePlayerData();
 
 // Set for every platform: the navigator would otherwise pick Android's own fades and scales,
 // and no animation at all in the browser.

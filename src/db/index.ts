@@ -6,7 +6,8 @@ import { getDB, OPEN_AT_IMPORT } from './getDB';
 
 export { getDB } from './getDB';
 export { R, type RRecord } from './R';
-export type { DbDriver } from './driver';
+export type { DbDriver, DbTx } from './driver';
+import type { DbTx } from './driver';
 export type { Callback } from './createQueries';
 export type * from './types';
 
@@ -24,6 +25,14 @@ const queries = createQueries({
   contentHost: () => settings.contentHost,
   log: (...args) => LogUtil.log(...args),
 });
+
+/** Work on the content database for a caller outside the query set (the browser's player). */
+export async function contentTransaction<T>(work: (tx: DbTx) => Promise<T>): Promise<T> {
+  getDB();
+  const db = await connectionReady(OPEN_WAIT_MS);
+  if (!db) throw new Error('the content database is not open');
+  return db.transaction(work);
+}
 
 export const { getAcuPointMenuData, getMeridianMenuData, search3DMeridianCode, getPointsWithCode } =
   queries;
