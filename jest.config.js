@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/modules'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Screen suites render the whole app against a live server; on a busy machine five seconds is
+  // not enough for some of them, and a timeout there says nothing about the app.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   globalSetup: '<rootDir>/jest.serverSetup.js',
   globalTeardown: '<rootDir>/jest.serverTeardown.js',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { agreedEarlier } from '../lib/app';
-import { baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { apiUrl, baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
 
 let s: Session;
 
@@ -27,19 +27,45 @@ async function back(page: Page): Promise<void> {
   );
 }
 
+async function api(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${apiUrl()}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { app: 'mdra', 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+let session: { token: string; member: unknown } | null = null;
+
+/**
+ * A real session from the server: the course tab checks the stored token at start-up and sends
+ * a made-up one to the login screen, over whatever the journey meant to tap.
+ */
+async function realSession(): Promise<{ token: string; member: unknown }> {
+  if (session) return session;
+  const phone = `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  assert.equal((await api(`app/sms/send?tell=${phone}`)).code, 0);
+  const outbox = (await api(`dev/sms-outbox?tell=${phone}`)) as { list?: { code: string }[] };
+  const code = outbox.list?.[0]?.code;
+  assert.ok(code, 'the development outbox holds a code');
+  const reply = await api('app/sms/checkCode', { code, phone, deviceId: 'e2e-knowledge' });
+  assert.equal(reply.code, 0, JSON.stringify(reply));
+  session = { token: String(reply.token), member: reply.member };
+  return session;
+}
+
 async function signedInHome(page: Page): Promise<void> {
+  const { token, member } = await realSession();
   await page.goto(baseUrl());
   await page.getByTestId('home.card.sejm').waitFor();
-  await page.evaluate(() => {
-    window.__meridoraStorage?.saveNoExpires('UserToken', 'journey-token');
-    window.__meridoraStorage?.saveNoExpires('User', {
-      nickname: '旅程',
-      headimgurl: '',
-      tell: '13800000000',
-      openid: '',
-      mb_no: 'journey',
-    });
-  });
+  await page.evaluate(
+    ({ t, m }) => {
+      window.__meridoraStorage?.saveNoExpires('UserToken', t);
+      window.__meridoraStorage?.saveNoExpires('User', m);
+    },
+    { t: token, m: member },
+  );
 }
 
 const GRID = [
@@ -135,7 +161,8 @@ test('中草药: a tag, an herb and its info; the search overlay with its histor
   await top(page, 'drug.filter.button').click();
   await top(page, 'drug.filter.panel').waitFor();
   await screenshot(page, 'knowledge-herbs-panel');
-  await top(page, 'drug.filter.panel').click();
+  // The fold line, not the panel's middle: a long tag list covers the middle with chips.
+  await top(page, 'drug.filter.panel').getByText('点击收起').click();
   await top(page, 'drug.filter.panel').waitFor({ state: 'detached' });
 
   await top(page, 'drug.row.0').click();

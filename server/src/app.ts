@@ -30,6 +30,7 @@ import { getMeta, openDatabase, seedDatabase, setMeta, type DB } from './db';
 import { ApiError, CODE } from './http';
 import { MEDIA_DIR } from './media/samples';
 import { createPictureStore } from './pictures/store';
+import { loadTongues } from './pictures/tongue';
 import { createReplyCache, serveCatalogues } from './replyCache';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
@@ -237,8 +238,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     sql: statementCache(db),
     cipher: createPayloadCipher(config.cipherKey),
     acu,
-    pictures: createPictureStore(db, acu, (path, err) =>
-      app.log.error({ err }, `drawing ${path} failed`),
+    pictures: createPictureStore(
+      db,
+      acu,
+      (path, err) => app.log.error({ err }, `drawing ${path} failed`),
+      loadTongues(config.seedDir),
     ),
     sms,
     smsKey: smsKey(config),

@@ -151,7 +151,11 @@ const rows: Row[] = [
       ]);
       assert.equal(first.type, '中药');
       assert.equal(first.tags, '丙类');
-      assert.deepEqual(JSON.parse(first.content as string), { 别名: '别名1', 性味: '甘，平。' });
+      assert.deepEqual(JSON.parse(first.content as string), {
+        别名: '别名1',
+        性味: '甘，平。',
+        来源: '某科植物的干燥根。',
+      });
       assert.equal(first.icon_url, `${s.base}/image/zhongyao/${String(first.id)}.png`);
       assert.equal(entries[2]?.icon_url, '', 'an entry without a picture has an empty icon_url');
     },

@@ -73,7 +73,7 @@ export function fixtureSeed(): Record<string, unknown> {
     tags: i % 2 === 0 ? ['甲类', '乙类'] : ['丙类'],
     ...(i === 3
       ? { content: '<p>　　一段说明。</p>', picture: false }
-      : { content: { 别名: `别名${i}`, 性味: '甘，平。' } }),
+      : { content: { 别名: `别名${i}`, 性味: '甘，平。', 来源: '某科植物的干燥根。' } }),
   });
   const entry = (i: number, fy1: string, fy2: string, sectioned = false) => ({
     title: `条目${i}`,

@@ -1,5 +1,15 @@
 import { bodyFigure, CHART_H, CHART_W, GOLD, INK, PAPER, pointSpots } from './body';
+import { herbMotif, PART_LABEL } from './herbs';
+import { dosageForm, FORM_LABEL, medicineMotif } from './medicines';
+import {
+  type MainHerb,
+  pastePicture,
+  processingPicture,
+  remedyPicture,
+  winePicture,
+} from './preparations';
 import { cjkText, escapeXml } from './render';
+import { tongueFromTitle, tonguePicture, type TongueLook } from './tongue';
 
 // SVG sources of every picture the content host serves. Words are kept to codes and numbers
 // unless a Chinese font is present (see render.ts).
@@ -256,91 +266,70 @@ export function courseCover(id: number, categoryNo: number): string {
   );
 }
 
-const DRUG_MOTIFS: Record<string, (tint: string) => string> = {
-  中药: (t) =>
-    `<path d="M160 270 C160 190, 150 120, 170 60" stroke="${INK}" stroke-width="7" fill="none" stroke-linecap="round"/>` +
-    [
-      [150, 200, -40],
-      [172, 150, 35],
-      [160, 105, -30],
-      [176, 70, 30],
-    ]
-      .map(
-        ([x, y, a]) =>
-          `<ellipse cx="${x}" cy="${y}" rx="46" ry="17" fill="${t}" transform="rotate(${a} ${x} ${y}) translate(${(a as number) > 0 ? 38 : -38} 0)"/>`,
-      )
-      .join(''),
-  中成药: (t) =>
-    `<rect x="70" y="110" width="120" height="150" rx="14" fill="${t}"/><rect x="70" y="140" width="120" height="34" fill="#fff" fill-opacity="0.7"/>` +
-    `<g transform="rotate(-30 230 120)"><rect x="190" y="100" width="90" height="40" rx="20" fill="#fff" stroke="${INK}" stroke-width="4"/><path d="M235 100 V140" stroke="${INK}" stroke-width="4"/><rect x="235" y="102" width="43" height="36" rx="18" fill="${t}"/></g>`,
-  中药炮制: (t) =>
-    `<path d="M50 170 H270 Q260 260 160 262 Q60 260 50 170 Z" fill="${INK}"/><path d="M270 176 L310 160" stroke="${INK}" stroke-width="10" stroke-linecap="round"/>` +
-    `<circle cx="120" cy="160" r="14" fill="${t}"/><circle cx="160" cy="150" r="14" fill="${t}"/><circle cx="200" cy="162" r="14" fill="${t}"/>` +
-    `<path d="M110 120 q10 -20 0 -40 M160 110 q10 -20 0 -40 M210 120 q10 -20 0 -40" stroke="${GOLD}" stroke-width="5" fill="none"/>`,
-  偏方秘方: (t) =>
-    `<path d="M50 150 H270 Q262 250 160 252 Q58 250 50 150 Z" fill="${t}"/><rect x="50" y="140" width="220" height="16" rx="8" fill="${INK}"/>` +
-    `<path d="M220 40 L150 150" stroke="${INK}" stroke-width="8" stroke-linecap="round"/>`,
-  膏方: (t) =>
-    `<rect x="90" y="90" width="140" height="170" rx="24" fill="${t}"/><rect x="80" y="70" width="160" height="36" rx="10" fill="${INK}"/>` +
-    `<rect x="110" y="150" width="100" height="60" rx="8" fill="#fff" fill-opacity="0.75"/>`,
-  药酒: (t) =>
-    `<path d="M130 40 H190 V100 Q240 130 240 190 V260 H80 V190 Q80 130 130 100 Z" fill="${t}"/><rect x="125" y="26" width="70" height="26" rx="6" fill="${INK}"/>` +
-    `<rect x="100" y="170" width="120" height="60" rx="8" fill="#fff" fill-opacity="0.7"/>`,
-};
 const DRUG_TINTS = ['#7A8B3C', '#C9A227', '#A3472F', '#8A5A2B', '#5E7F6B', '#B07A3B'];
 
-export function drugPicture(type: string, id: number, color: string | null): string {
+/**
+ * A drug catalogue picture: herbs show the part used, patent medicines their dosage form, the
+ * other catalogues the vessel they are made in. Null when the entry gives nothing to show.
+ */
+/**
+ * A drug catalogue picture: herbs show the part used, patent medicines their dosage form, the
+ * other catalogues their vessel with the chief herb. Null when the entry gives nothing to show.
+ */
+export function drugPicture(
+  type: string,
+  id: number,
+  color: string | null,
+  name = '',
+  content = '',
+  more: { tags?: string[]; mainHerb?: MainHerb | null } = {},
+): string | null {
   const S = 320;
+  const ground = `<rect width="${S}" height="${S}" rx="24" fill="${PAPER}"/><circle cx="160" cy="160" r="140" fill="${GOLD}" fill-opacity="0.12"/>`;
+  const caption = (words: string) =>
+    text(S / 2, S - 9, 18, cjkText(words), `fill="${INK}" text-anchor="middle"`);
+  const picture = (body: string, words: string) =>
+    svg(S, S, `${ground}${body}${words ? caption(words) : ''}`);
+  if (type === '中药') {
+    const herb = herbMotif(name, content, color);
+    return herb
+      ? picture(
+          `<g transform="translate(10 0)">${herb.body}</g>`,
+          `药用部位：${PART_LABEL[herb.part]}`,
+        )
+      : null;
+  }
   const tint = color ?? (DRUG_TINTS[id % DRUG_TINTS.length] as string);
-  const motif = (DRUG_MOTIFS[type] ?? DRUG_MOTIFS['中药'])?.(tint) ?? '';
-  return svg(
-    S,
-    S,
-    `<rect width="${S}" height="${S}" rx="24" fill="${PAPER}"/><circle cx="160" cy="160" r="140" fill="${GOLD}" fill-opacity="0.12"/>${motif}`,
-  );
-}
-
-/** Tongue colours by the words the title uses; the coating colour likewise. */
-function tongueColours(title: string): { body: string; coat: string | null } {
-  const body = /绛/.test(title)
-    ? '#B0303A'
-    : /紫|青/.test(title)
-      ? '#8A4A78'
-      : /淡白/.test(title)
-        ? '#F0C4C0'
-        : /红/.test(title) && !/淡红/.test(title)
-          ? '#D9464A'
-          : '#E98A8A';
-  const coat = /黄/.test(title)
-    ? '#E3C25A'
-    : /灰|黑/.test(title)
-      ? '#7A746C'
-      : /白|苔/.test(title)
-        ? '#F6F1E6'
-        : null;
-  return { body, coat };
-}
-
-export function domainPicture(domain: string, id: number, title: string): string {
-  const W = 640;
-  const H = 400;
-  if (domain === '舌诊') {
-    const { body, coat } = tongueColours(title);
-    const tongue =
-      'M200 90 C200 40, 440 40, 440 90 L440 210 C440 330, 360 360, 320 360 C280 360, 200 330, 200 210 Z';
-    return svg(
-      W,
-      H,
-      `<rect width="${W}" height="${H}" fill="${PAPER}"/>` +
-        `<path d="M150 80 Q320 0 490 80" stroke="#C98C7A" stroke-width="26" fill="none" stroke-linecap="round"/>` +
-        `<path d="${tongue}" fill="${body}" stroke="#8E3B3B" stroke-width="4"/>` +
-        (coat
-          ? `<ellipse cx="320" cy="170" rx="80" ry="70" fill="${coat}" fill-opacity="0.85"/>`
-          : '') +
-        `<path d="M320 70 V300" stroke="#8E3B3B" stroke-opacity="0.35" stroke-width="4"/>` +
-        text(20, H - 20, 22, `No.${id}`, `fill="${INK}"`),
+  if (type === '中成药') {
+    const form = dosageForm(name, content);
+    return form
+      ? picture(`<g transform="translate(10 0)">${medicineMotif(form, tint)}</g>`, FORM_LABEL[form])
+      : null;
+  }
+  const herb = more.mainHerb ?? null;
+  const chief = herb ? `主药：${herb.name}` : '';
+  if (type === '中药炮制') {
+    const tags = more.tags ?? [];
+    return picture(
+      processingPicture(tags, tint, herb),
+      tags.length ? `炮制：${tags.join(' · ')}` : '',
     );
   }
+  if (type === '偏方秘方') return picture(remedyPicture(tint, herb), chief);
+  if (type === '膏方') return picture(pastePicture(tint, herb), chief);
+  if (type === '药酒') return picture(winePicture(tint, herb, id), chief);
+  return null;
+}
+
+export function domainPicture(
+  domain: string,
+  id: number,
+  title: string,
+  tongue: TongueLook | null = null,
+): string {
+  const W = 640;
+  const H = 400;
+  if (domain === '舌诊') return tonguePicture(id, title, tongue ?? tongueFromTitle(title));
   return svg(
     W,
     H,

@@ -12,6 +12,8 @@ import {
 } from './drawings';
 import { dongClassPicture, meridianCard } from './cards';
 import { cjkText, svgToJpeg, svgToPng } from './render';
+import { chiefHerb, type MainHerb } from './preparations';
+import type { TongueMap } from './tongue';
 
 export type Picture = { type: 'image/png' | 'image/jpeg'; body: Buffer };
 
@@ -22,13 +24,23 @@ export function createPictureStore(
   db: DB,
   acu: AcuModel,
   onError: (path: string, err: unknown) => void = () => {},
+  tongues: TongueMap = {},
 ) {
   const cache = new Map<string, Promise<Picture | null>>();
   const course = db.prepare(
     'SELECT c.id, c.name, cc.sort AS category_no FROM course c JOIN course_category cc ON cc.id = c.category_id WHERE c.id = ?',
   );
-  const drug = db.prepare('SELECT id, type, color, picture FROM drug WHERE id = ?');
+  const drug = db.prepare(
+    'SELECT id, type, name, color, picture, content, tags FROM drug WHERE id = ?',
+  );
   const entry = db.prepare('SELECT id, domain, title, picture FROM domain_entry WHERE id = ?');
+  const herbRows = db.prepare("SELECT name, content, color FROM drug WHERE type = '中药'");
+  // The herb catalogue does not change while the server runs; read it once, when first needed.
+  let herbIndex: Map<string, MainHerb> | null = null;
+  const herbs = (): Map<string, MainHerb> =>
+    (herbIndex ??= new Map(
+      (herbRows.all() as MainHerb[]).map((h): [string, MainHerb] => [h.name, h]),
+    ));
 
   const png = async (svg: string | null): Promise<Picture | null> =>
     svg ? { type: 'image/png', body: await svgToPng(svg) } : null;
@@ -76,13 +88,32 @@ export function createPictureStore(
     }
     if ((m = /^image\/zhongyao\/(\d+)\.png$/.exec(path))) {
       const row = drug.get(id(m[1])) as
-        { id: number; type: string; color: string | null; picture: number } | undefined;
-      return row?.picture ? png(drugPicture(row.type, row.id, row.color)) : null;
+        | {
+            id: number;
+            type: string;
+            name: string;
+            color: string | null;
+            picture: number;
+            content: string;
+            tags: string;
+          }
+        | undefined;
+      if (!row?.picture) return null;
+      const tags = row.tags.split(',').filter(Boolean);
+      const chief =
+        row.type === '中药' || row.type === '中成药'
+          ? null
+          : chiefHerb(row.type, row.name, row.content, herbs());
+      return png(
+        drugPicture(row.type, row.id, row.color, row.name, row.content, { tags, mainHerb: chief }),
+      );
     }
     if ((m = /^image\/domain\/(\d+)\.jpg$/.exec(path))) {
       const row = entry.get(id(m[1])) as
         { id: number; domain: string; title: string; picture: number } | undefined;
-      return row?.picture ? jpg(domainPicture(row.domain, row.id, row.title)) : null;
+      return row?.picture
+        ? jpg(domainPicture(row.domain, row.id, row.title, tongues[row.title] ?? null))
+        : null;
     }
     return null;
   }

@@ -193,7 +193,10 @@ describe('info panel', () => {
     expect(opened.at(-1)).toEqual({
       name: 'VideoPage',
       params: {
-        playItem: { res_url: expect.stringMatching(/locate-sample\.mp4$/), module_name: '中府' },
+        playItem: {
+          res_url: expect.stringMatching(/video\/locate\/LU1\.mp4$/),
+          module_name: '中府',
+        },
         user,
       },
     });
