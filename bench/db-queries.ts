@@ -104,12 +104,14 @@ async function main() {
   ];
 
   console.log(`db-queries: median of ${RUNS} runs on ${DB} (sql.js)`);
-  console.log(`${'operation'.padEnd(34)}${'query ms'.padStart(10)}${'SELECT ms'.padStart(11)}`);
+  console.log(
+    `${'operation'.padEnd(34)}${'query ms'.padStart(10)}${'SELECT ms'.padStart(11)}${'ratio'.padStart(8)}  goal`,
+  );
   for (const c of cases) {
     const op = await time(c.op);
     const select = await time(c.select);
     console.log(
-      `${c.name.padEnd(34)}${op.toFixed(3).padStart(10)}${select.toFixed(3).padStart(11)}`,
+      `${c.name.padEnd(34)}${op.toFixed(3).padStart(10)}${select.toFixed(3).padStart(11)}${`${(op / select).toFixed(2)}×`.padStart(8)}  ≤ 1.2×`,
     );
   }
 }

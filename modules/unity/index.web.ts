@@ -3,7 +3,7 @@
 // for the player at launch (as phones create theirs), and that request is kept until the code
 // is there. The view lives in a .tsx file of its own because Metro, given a platform, tries
 // `index.web.ts` and then `index.ts` before it ever looks at a `.tsx` name.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, useEffect, type ComponentType } from 'react';
 import type { UnityModuleContract, UnityViewProps } from './types';
 
 export type {
@@ -20,14 +20,22 @@ type PlayerCode = typeof import('./web/webPlayer');
 let code: PlayerCode | null = null;
 let loading: Promise<PlayerCode> | null = null;
 let createAsked = false;
+// Messages wait for the first view as well as for the code: the workspace sends its first one
+// once its view is in the tree, and a player that answers at once must have a view to answer to.
+let viewShown = false;
 const waiting: ((player: PlayerCode) => void)[] = [];
+
+function flush(): void {
+  if (!code || !viewShown) return;
+  for (const task of waiting.splice(0)) task(code);
+}
 
 function loadPlayer(): Promise<PlayerCode> {
   loading ??= import('./web/webPlayer').then(
     (loaded) => {
       code = loaded;
       if (createAsked) loaded.UnityModule.createUnity();
-      for (const task of waiting.splice(0)) task(loaded);
+      flush();
       return loaded;
     },
     (err: unknown) => {
@@ -40,7 +48,7 @@ function loadPlayer(): Promise<PlayerCode> {
 }
 
 function withPlayer(task: (player: PlayerCode) => void): void {
-  if (code) {
+  if (code && viewShown) {
     task(code);
     return;
   }
@@ -59,9 +67,19 @@ export const UnityModule: UnityModuleContract = {
   },
 };
 
-const LazyView = lazy(() =>
-  loadPlayer().then(() => import('./web/UnityView').then((m) => ({ default: m.UnityView }))),
-);
+const LazyView = lazy(async () => {
+  await loadPlayer();
+  const { UnityView: View } = await import('./web/UnityView');
+  function Shown(props: UnityViewProps) {
+    // Runs after the view's own effects, so the view is listening by now.
+    useEffect(() => {
+      viewShown = true;
+      flush();
+    }, []);
+    return createElement(View, props);
+  }
+  return { default: Shown as ComponentType<UnityViewProps> };
+});
 
 export function UnityView(props: UnityViewProps) {
   return createElement(Suspense, { fallback: null }, createElement(LazyView, props));

@@ -24,6 +24,11 @@ export interface DbDriver {
    * to the database worker.
    */
   read<T>(work: (tx: DbTx) => Promise<T>): Promise<T>;
+  /**
+   * One statement compiled, run and finalised on its own, as a caller without the kept
+   * statements would: what the benchmark measures the queries against.
+   */
+  selectOnce?(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
 }
 
 /**

@@ -33,6 +33,7 @@ export async function expoDriver(
     supportsKey,
     exec: (sql) => db.execAsync(sql),
     read: (work) => enqueue(() => work(tx)),
+    selectOnce: (sql, params = []) => db.getAllAsync<Row>(sql, [...params]),
     transaction<T>(work: (tx: DbTx) => Promise<T>): Promise<T> {
       return enqueue(async () => {
         let result: { value: T } | undefined;

@@ -7,7 +7,7 @@ import { getDB, OPEN_AT_IMPORT } from './getDB';
 export { getDB } from './getDB';
 export { R, type RRecord } from './R';
 export type { DbDriver, DbTx } from './driver';
-import type { DbTx } from './driver';
+import type { DbTx, Row, SqlValue } from './driver';
 export type { Callback } from './createQueries';
 export type * from './types';
 
@@ -32,6 +32,14 @@ export async function contentTransaction<T>(work: (tx: DbTx) => Promise<T>): Pro
   const db = await connectionReady(OPEN_WAIT_MS);
   if (!db) throw new Error('the content database is not open');
   return db.transaction(work);
+}
+
+/** A plain SELECT on the open connection, for the browser benchmark's baseline. */
+export async function selectOnce(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+  getDB();
+  const db = await connectionReady(OPEN_WAIT_MS);
+  if (!db?.selectOnce) throw new Error('the content database is not open');
+  return db.selectOnce(sql, params);
 }
 
 export const { getAcuPointMenuData, getMeridianMenuData, search3DMeridianCode, getPointsWithCode } =
