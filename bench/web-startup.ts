@@ -41,8 +41,13 @@ type Run = {
   serverText?: number;
   requests: number;
   bytes: number;
+  /** Of those, the screens' chunks fetched ahead while idle. */
+  prefetchRequests: number;
+  prefetchBytes: number;
   heap: number;
 };
+
+const PREFETCHED = /\/_expo\/static\/js\/web\/(?!index-|__common-|__expo-metro-runtime-)[^/]+\.js$/;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -118,15 +123,24 @@ async function oneRun(
   const page = await context.newPage();
   let requests = 0;
   let bytes = 0;
+  let prefetchRequests = 0;
+  let prefetchBytes = 0;
   let inflight = 0;
   page.on('request', () => {
     requests += 1;
     inflight += 1;
   });
-  const settle = async (req: { sizes: () => Promise<{ responseBodySize: number }> }) => {
+  const settle = async (req: {
+    url: () => string;
+    sizes: () => Promise<{ responseBodySize: number }>;
+  }) => {
     inflight -= 1;
+    const ahead = PREFETCHED.test(new URL(req.url()).pathname);
+    if (ahead) prefetchRequests += 1;
     try {
-      bytes += (await req.sizes()).responseBodySize;
+      const size = (await req.sizes()).responseBodySize;
+      bytes += size;
+      if (ahead) prefetchBytes += size;
     } catch {
       // a request torn down with its page has no sizes left
     }
@@ -176,7 +190,7 @@ async function oneRun(
     texts.first,
   );
   await context.close();
-  return { firstText, serverText, requests, bytes, heap };
+  return { firstText, serverText, requests, bytes, prefetchRequests, prefetchBytes, heap };
 }
 
 async function consentTime(browser: Browser, url: string): Promise<number> {
@@ -479,6 +493,13 @@ async function main() {
         String(m(appRuns, 'requests')),
         ratio(m(appRuns, 'requests'), m(blankRuns, 'requests')),
         '≤ 15',
+      ],
+      [
+        '  of which idle prefetch of screens',
+        '0',
+        `${m(appRuns, 'prefetchRequests')} / ${kb(m(appRuns, 'prefetchBytes'))}`,
+        '',
+        '',
       ],
       [
         'bytes at start-up',

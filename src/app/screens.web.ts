@@ -101,12 +101,9 @@ export function screenFor(name: RouteName): ComponentType<never> {
 // The workspace is the heaviest chunk and most visits never open it: it comes on the tap.
 const ON_DEMAND_ONLY: readonly RouteName[] = ['AcuUnity'];
 
-// Long enough for the home screen's own pictures and server lists to come first.
-const PREFETCH_AFTER_MS = 3000;
-
 /**
- * Fetches the other screens' code once the page has been idle a while after loading, so a
- * later tap waits for nothing and the start-up shares its bandwidth with nothing.
+ * Fetches the other screens' code once the page has loaded and the browser is idle, so a later
+ * tap finds its screen already there and its card slides in filled.
  */
 export function prefetchScreens(): void {
   const run = () => {
@@ -116,7 +113,8 @@ export function prefetchScreens(): void {
   };
   const idle = () =>
     typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(run, { timeout: 2000 })
-      : run();
-  setTimeout(idle, PREFETCH_AFTER_MS);
+      ? window.requestIdleCallback(run, { timeout: 1000 })
+      : setTimeout(run, 200);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
