@@ -3,7 +3,7 @@
 // for the player at launch (as phones create theirs), and that request is kept until the code
 // is there. The view lives in a .tsx file of its own because Metro, given a platform, tries
 // `index.web.ts` and then `index.ts` before it ever looks at a `.tsx` name.
-import { createElement, lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { UnityModuleContract, UnityViewProps } from './types';
 
 export type {
@@ -67,20 +67,44 @@ export const UnityModule: UnityModuleContract = {
   },
 };
 
-const LazyView = lazy(async () => {
-  await loadPlayer();
-  const { UnityView: View } = await import('./web/UnityView');
-  function Shown(props: UnityViewProps) {
-    // Runs after the view's own effects, so the view is listening by now.
-    useEffect(() => {
-      viewShown = true;
-      flush();
-    }, []);
-    return createElement(View, props);
-  }
-  return { default: Shown as ComponentType<UnityViewProps> };
-});
+type ViewCode = typeof import('./web/UnityView');
+let viewCode: ViewCode | null = null;
+let viewLoading: Promise<ViewCode> | null = null;
 
+function loadView(): Promise<ViewCode> {
+  viewLoading ??= loadPlayer()
+    .then(() => import('./web/UnityView'))
+    .then(
+      (loaded) => (viewCode = loaded),
+      (err: unknown) => {
+        viewLoading = null;
+        throw err;
+      },
+    );
+  return viewLoading;
+}
+
+/** The player's view: blank until its code is there, then the real one. */
 export function UnityView(props: UnityViewProps) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyView, props));
+  const [View, setView] = useState<ComponentType<UnityViewProps> | null>(
+    () => viewCode?.UnityView ?? null,
+  );
+  useEffect(() => {
+    if (View) return;
+    let alive = true;
+    loadView().then(
+      (loaded) => alive && setView(() => loaded.UnityView),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [View]);
+  // Runs after the view's own effects, so the view is listening by now.
+  useEffect(() => {
+    if (!View) return;
+    viewShown = true;
+    flush();
+  }, [View]);
+  return View ? createElement(View, props) : null;
 }
