@@ -16,7 +16,6 @@ import {
   devAppleVerifier,
   devSmsSender,
   devWechatVerifier,
-  purgeExpired,
   smsKey,
   type AppleVerifier,
   type Outbox,
@@ -26,7 +25,7 @@ import {
 import { createPayloadCipher } from './cipher';
 import type { ServerConfig } from './config';
 import { baseUrl, makeUrl, sessionHelpers, statementCache, type Ctx } from './context';
-import { getMeta, openDatabase, seedDatabase, setMeta, type DB } from './db';
+import type { DB } from './db';
 import { ApiError, CODE } from './http';
 import { MEDIA_DIR } from './media/samples';
 import { createPictureStore } from './pictures/store';
@@ -41,6 +40,7 @@ import { domainRoutes } from './routes/domain';
 import { drugRoutes } from './routes/drug';
 import { ttsRoutes } from './routes/tts';
 import { loadSeed } from './seedFiles';
+import { openStore } from './store/open';
 import { staticRoutes } from './static';
 
 export type AppOptions = {
@@ -196,27 +196,35 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     },
     bodyLimit: config.bodyLimit,
     rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
-    trustProxy: false,
+    // Behind a load balancer every request comes from it; only listed proxies are believed.
+    trustProxy: config.trustProxy,
   });
 
-  const db: DB = openDatabase(config.dataDir);
-  const purge = () => {
-    const gone = purgeExpired(db, now());
-    if (gone.sessions + gone.codes > 0) app.log.info(gone, 'purged expired sessions and codes');
+  // Settings mistakes stop the start before a database connection is opened.
+  const codeKey = smsKey(config);
+  const { store, seeded } = await openStore(config, loadSeed(config.seedDir));
+  const db: DB = store.catalogue;
+  const purge = async () => {
+    try {
+      const gone = await store.purge(now());
+      if (gone.sessions + gone.codes > 0) app.log.info(gone, 'purged expired sessions and codes');
+    } catch (err) {
+      // A database that is briefly away is no reason to stop; the next round tries again.
+      app.log.warn({ err }, 'purging expired sessions failed');
+    }
   };
-  purge();
-  const purging = setInterval(purge, PURGE_EVERY_MS);
+  await purge();
+  const purging = setInterval(() => void purge(), PURGE_EVERY_MS);
   purging.unref();
   app.addHook('onClose', async () => {
     clearInterval(purging);
-    db.close();
+    await store.close();
   });
-  if (seedDatabase(db, loadSeed(config.seedDir))) app.log.info('seeded the database');
-  let ttsToken = getMeta(db, 'tts_token');
-  if (!ttsToken) {
-    ttsToken = `mdra-tts.${randomBytes(18).toString('hex')}`;
-    setMeta(db, 'tts_token', ttsToken);
-  }
+  if (seeded) app.log.info('seeded the database');
+  const ttsToken = await store.meta.claim(
+    'tts_token',
+    `mdra-tts.${randomBytes(18).toString('hex')}`,
+  );
   const mediaDir = MEDIA_DIR;
 
   const acu = options.acu ?? loadAcuModel(config.contentSourcesDir);
@@ -234,6 +242,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   }
   const ctx: Ctx = {
     config,
+    store,
     db,
     sql: statementCache(db),
     cipher: createPayloadCipher(config.cipherKey),
@@ -245,7 +254,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
       loadTongues(config.seedDir),
     ),
     sms,
-    smsKey: smsKey(config),
+    smsKey: codeKey,
     outbox,
     wechat: options.wechatVerifier ?? (dev ? devWechatVerifier : null),
     apple: options.appleVerifier ?? (dev ? devAppleVerifier : null),
@@ -254,7 +263,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     log: app.log,
     now,
     url: makeUrl(config),
-    ...sessionHelpers(db, now),
+    ...sessionHelpers(store, now),
     replies: createReplyCache(),
   };
 
@@ -269,6 +278,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
   await app.register(rateLimit, {
     global: false,
+    // Instances on one database count requests there, so a limit holds across all of them.
+    ...(store.rateLimitStore ? { store: store.rateLimitStore } : {}),
     errorResponseBuilder: (_req, context) => ({
       statusCode: 429,
       code: CODE.TOO_MANY,
@@ -328,7 +339,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   serveCatalogues(app, {
     cache: ctx.replies,
     baseUrl: (req) => baseUrl(config, req),
-    hasSession: (req) => ctx.session(req) !== null,
+    hasSession: async (req) => (await ctx.session(req)) !== null,
   });
 
   app.get('/', async () => ({ code: CODE.OK, msg: 'Meridora reference server' }));

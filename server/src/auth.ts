@@ -1,54 +1,27 @@
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
 import { join } from 'node:path';
-import type { Statement } from 'better-sqlite3';
 import { ConfigError, type ServerConfig } from './config';
-import type { DB } from './db';
 import { createFileOnce } from './files';
-import { ApiError, CODE } from './http';
+import { ApiError, CODE, TOKEN_MSG } from './http';
+import { MAX_DEVICES, ROTATED_GRACE_MS, SMS_RESEND_MS, TOKEN_LIFETIME_MS } from './store/rules';
+import type { DeviceInfo, MemberRow, NewSession, Store } from './store/types';
 
-export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
-export const SMS_LIFETIME_MS = 5 * 60 * 1000;
-export const SMS_RESEND_MS = 60 * 1000;
-export const SMS_MAX_FAILURES = 5;
-export const MAX_DEVICES = 3;
-/**
- * How long the token a nickname change or phone binding replaced keeps working: long enough for
- * an app whose reply was lost (crash, dropped connection) to come back without signing in again.
- */
-export const ROTATED_GRACE_MS = 2 * 60 * 1000;
-
-// Every request with a token looks its session up: those statements are compiled once per
-// database, not once per request.
-const compiled = new WeakMap<DB, Map<string, Statement>>();
-function stmt(db: DB, sql: string): Statement {
-  let byText = compiled.get(db);
-  if (!byText) {
-    byText = new Map();
-    compiled.set(db, byText);
-  }
-  let s = byText.get(sql);
-  if (!s) {
-    s = db.prepare(sql);
-    byText.set(sql, s);
-  }
-  return s;
-}
+export {
+  RETIRED_MEMBER_ID,
+  MAX_DEVICES,
+  ROTATED_GRACE_MS,
+  SMS_LIFETIME_MS,
+  SMS_MAX_FAILURES,
+  SMS_RESEND_MS,
+  TOKEN_LIFETIME_MS,
+} from './store/rules';
+export type { DeviceInfo, MemberRow } from './store/types';
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
 export function maskPhone(tell: string): string {
   return tell.length >= 7 ? `${tell.slice(0, 3)}****${tell.slice(-4)}` : '***';
 }
-
-export type MemberRow = {
-  id: number;
-  mb_no: string;
-  nickname: string;
-  headimgurl: string;
-  tell: string | null;
-  wx_openid: string | null;
-  apple_id: string | null;
-};
 
 // --- SMS -------------------------------------------------------------------------------------
 
@@ -88,48 +61,35 @@ export function smsCodeHash(key: Buffer, tell: string, code: string): string {
 }
 
 export async function issueSmsCode(
-  db: DB,
+  store: Store,
   sender: SmsSender,
   key: Buffer,
   tell: string,
   now = Date.now(),
 ) {
-  const row = db.prepare('SELECT sent_at FROM sms_code WHERE tell = ?').get(tell) as
-    { sent_at: number } | undefined;
-  if (row && now - row.sent_at < SMS_RESEND_MS) {
-    const wait = Math.ceil((SMS_RESEND_MS - (now - row.sent_at)) / 1000);
-    throw new ApiError(CODE.TOO_MANY, `发送过于频繁,请${wait}秒后再试`);
-  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    `INSERT INTO sms_code (tell, code_hash, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
-     ON CONFLICT(tell) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-       expires_at = excluded.expires_at, failures = 0`,
-  ).run(tell, smsCodeHash(key, tell, code), now, now + SMS_LIFETIME_MS);
+  const issued = await store.sms.issue(tell, smsCodeHash(key, tell, code), now);
+  if (!issued.sent) {
+    const wait = Math.ceil((SMS_RESEND_MS - (now - issued.sentAt)) / 1000);
+    throw new ApiError(CODE.TOO_MANY, `发送过于频繁,请${Math.max(wait, 1)}秒后再试`);
+  }
   await sender.send(tell, code);
 }
 
-/** Uses up a valid code; a wrong one counts against the code, which dies after five misses. */
-export function consumeSmsCode(
-  db: DB,
+/**
+ * Uses up a valid code; a wrong one counts against the code, which dies after five misses. The
+ * store compares the keyed hashes, so two instances checking at once cannot both use one code.
+ */
+export async function consumeSmsCode(
+  store: Store,
   key: Buffer,
   tell: string,
   code: string,
   now = Date.now(),
-): void {
-  const row = db
-    .prepare('SELECT code_hash, expires_at, failures FROM sms_code WHERE tell = ?')
-    .get(tell) as { code_hash: string; expires_at: number; failures: number } | undefined;
-  if (!row || row.expires_at < now || row.failures >= SMS_MAX_FAILURES) {
-    throw new ApiError(CODE.FAIL, '验证码已失效,请重新获取');
-  }
-  const given = Buffer.from(smsCodeHash(key, tell, code));
-  const stored = Buffer.from(row.code_hash);
-  if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-    db.prepare('UPDATE sms_code SET failures = failures + 1 WHERE tell = ?').run(tell);
-    throw new ApiError(CODE.FAIL, '验证码错误');
-  }
-  db.prepare('DELETE FROM sms_code WHERE tell = ?').run(tell);
+): Promise<void> {
+  const result = await store.sms.check(tell, smsCodeHash(key, tell, code), now);
+  if (result === 'dead') throw new ApiError(CODE.FAIL, '验证码已失效,请重新获取');
+  if (result === 'wrong') throw new ApiError(CODE.FAIL, '验证码错误');
 }
 
 // --- Third-party sign-in ---------------------------------------------------------------------
@@ -158,138 +118,64 @@ export const devAppleVerifier: AppleVerifier = {
 
 // --- Members and sessions --------------------------------------------------------------------
 
-export function findMember(db: DB, id: number): MemberRow {
-  return stmt(db, 'SELECT * FROM member WHERE id = ?').get(id) as MemberRow;
+export async function findMember(store: Store, id: number): Promise<MemberRow> {
+  const m = await store.members.byId(id);
+  if (!m) throw new ApiError(CODE.TOKEN, TOKEN_MSG, 401);
+  return m;
 }
 
-/** The meta key under which account deletion keeps the highest member id it removed. */
-export const RETIRED_MEMBER_ID = 'retired_member_id';
-
-export function createMember(
-  db: DB,
-  fields: {
-    tell?: string;
-    wx_openid?: string;
-    apple_id?: string;
-    nickname: string;
-    headimgurl?: string;
-    email?: string;
-    channel?: string;
-  },
-  now = Date.now(),
-): MemberRow {
-  // Deleted accounts leave their highest id behind, so their numbers are not handed out again.
-  const id = db
-    .prepare(
-      `INSERT INTO member (id, mb_no, nickname, headimgurl, tell, wx_openid, apple_id, email, channel, created_at)
-       VALUES (MAX(IFNULL((SELECT MAX(id) FROM member), 0),
-         IFNULL((SELECT CAST(value AS INTEGER) FROM meta WHERE key = '${RETIRED_MEMBER_ID}'), 0)) + 1,
-         '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      fields.nickname,
-      fields.headimgurl ?? '',
-      fields.tell ?? null,
-      fields.wx_openid ?? null,
-      fields.apple_id ?? null,
-      fields.email ?? '',
-      fields.channel ?? '',
-      now,
-    ).lastInsertRowid;
-  // Member numbers are readable and never reused: eight digits from the row id.
-  db.prepare('UPDATE member SET mb_no = ? WHERE id = ?').run(String(10_000_000 + Number(id)), id);
-  return findMember(db, Number(id));
+function newSession(now: number): { token: string; session: NewSession } {
+  const token = randomBytes(32).toString('base64url');
+  return {
+    token,
+    session: { tokenHash: sha256(token), createdAt: now, expiresAt: now + TOKEN_LIFETIME_MS },
+  };
 }
-
-export type DeviceInfo = { deviceId: string; brand?: string; model?: string; appVersion?: string };
 
 /**
  * Registers the device on the account and opens a session. The limit counts devices that hold
  * a live session, so signing out (or a session running out) frees the slot.
  */
-export function signIn(db: DB, memberId: number, device: DeviceInfo, now = Date.now()): string {
-  return db.transaction(() => {
-    const { n } = db
-      .prepare(
-        `SELECT COUNT(DISTINCT device_id) AS n FROM session
-         WHERE member_id = ? AND device_id != ? AND expires_at >= ?`,
-      )
-      .get(memberId, device.deviceId, now) as { n: number };
-    if (n >= MAX_DEVICES) {
-      throw new ApiError(
-        CODE.DEVICE_LIMIT,
-        `该账号已在${MAX_DEVICES}台设备上登录,超出限制,请联系客服`,
-      );
-    }
-    db.prepare(
-      `INSERT INTO member_device (member_id, device_id, brand, model, app_version, first_seen, last_seen)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(member_id, device_id) DO UPDATE SET brand = excluded.brand,
-         model = excluded.model, app_version = excluded.app_version, last_seen = excluded.last_seen`,
-    ).run(
-      memberId,
-      device.deviceId,
-      device.brand ?? '',
-      device.model ?? '',
-      device.appVersion ?? '',
-      now,
-      now,
+export async function signIn(
+  store: Store,
+  memberId: number,
+  device: DeviceInfo,
+  now = Date.now(),
+): Promise<string> {
+  const { token, session } = newSession(now);
+  if ((await store.sessions.signIn(memberId, device, session, now)) === 'device-limit') {
+    throw new ApiError(
+      CODE.DEVICE_LIMIT,
+      `该账号已在${MAX_DEVICES}台设备上登录,超出限制,请联系客服`,
     );
-    return openSession(db, memberId, device.deviceId, now);
-  })();
-}
-
-export function openSession(db: DB, memberId: number, deviceId: string, now = Date.now()): string {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO session (token_hash, member_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(sha256(token), memberId, deviceId, now, now + TOKEN_LIFETIME_MS);
+  }
   return token;
 }
 
 export type Session = { member: MemberRow; tokenHash: string; deviceId: string };
 
-export function sessionFor(db: DB, token: string | undefined, now = Date.now()): Session | null {
+export async function sessionFor(
+  store: Store,
+  token: string | undefined,
+  now = Date.now(),
+): Promise<Session | null> {
   // Signed-out clients send "-1"; anything that is not one of ours is simply unknown.
   if (!token || token === '-1' || token.length > 200) return null;
-  const row = stmt(
-    db,
-    'SELECT member_id, device_id, expires_at FROM session WHERE token_hash = ?',
-  ).get(sha256(token)) as { member_id: number; device_id: string; expires_at: number } | undefined;
-  if (!row || row.expires_at < now) return null;
-  return {
-    member: findMember(db, row.member_id),
-    tokenHash: sha256(token),
-    deviceId: row.device_id,
-  };
+  const tokenHash = sha256(token);
+  const row = await store.sessions.find(tokenHash);
+  if (!row || row.expiresAt < now) return null;
+  return { member: row.member, tokenHash, deviceId: row.deviceId };
 }
 
 /** A fresh token for the same device; the replaced one lives on only for the grace period. */
-export function rotateSession(db: DB, session: Session, now = Date.now()): string {
-  return db.transaction(() => {
-    db.prepare('UPDATE session SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(
-      now + ROTATED_GRACE_MS,
-      session.tokenHash,
-    );
-    return openSession(db, session.member.id, session.deviceId, now);
-  })();
-}
-
-/**
- * Ends every session of the member on that device (the current token and one still in its grace
- * period), or on all devices when none is named. The device stays in member_device as history.
- */
-export function endSessions(db: DB, memberId: number, deviceId?: string): void {
-  if (deviceId === undefined) {
-    db.prepare('DELETE FROM session WHERE member_id = ?').run(memberId);
-  } else {
-    db.prepare('DELETE FROM session WHERE member_id = ? AND device_id = ?').run(memberId, deviceId);
-  }
-}
-
-/** Drops sessions and SMS codes that can no longer be used. */
-export function purgeExpired(db: DB, now = Date.now()): { sessions: number; codes: number } {
-  const sessions = db.prepare('DELETE FROM session WHERE expires_at < ?').run(now).changes;
-  const codes = db.prepare('DELETE FROM sms_code WHERE expires_at < ?').run(now).changes;
-  return { sessions, codes };
+export async function rotateSession(store: Store, s: Session, now = Date.now()): Promise<string> {
+  const { token, session } = newSession(now);
+  await store.sessions.rotate(
+    s.tokenHash,
+    now + ROTATED_GRACE_MS,
+    s.member.id,
+    s.deviceId,
+    session,
+  );
+  return token;
 }

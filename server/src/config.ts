@@ -34,6 +34,18 @@ export type ServerConfig = {
    * they raise it (development mode only); production always uses the real limits.
    */
   rateLimitFactor: number;
+  /**
+   * postgres://… : state lives in that PostgreSQL database, shared by every instance pointed at
+   * it; null: the SQLite file in the data folder.
+   */
+  databaseUrl: string | null;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePool: number;
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client;
+   * false: the socket's peer is the client. Request limits count per client address.
+   */
+  trustProxy: string | false;
 };
 
 export const SERVER_ROOT = resolve(__dirname, '..');
@@ -101,6 +113,24 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (smsSecret !== null && smsSecret.length < 16) {
     throw new ConfigError('SERVER_SMS_SECRET must be at least 16 characters');
   }
+  const databaseUrl = text(env, 'SERVER_DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('SERVER_DATABASE_URL must be a postgres:// URL');
+  }
+  // Instances that do not share the key cannot check each other's codes.
+  if (databaseUrl !== null && smsSecret === null) {
+    throw new ConfigError(
+      'SERVER_DATABASE_URL needs SERVER_SMS_SECRET, the same on every instance',
+    );
+  }
+  const databasePool = Number(text(env, 'SERVER_DATABASE_POOL') ?? 10);
+  if (!Number.isInteger(databasePool) || databasePool < 1 || databasePool > 200) {
+    throw new ConfigError('SERVER_DATABASE_POOL must be a whole number from 1 to 200');
+  }
+  const trustProxy = text(env, 'SERVER_TRUST_PROXY') ?? false;
+  if (trustProxy !== false && !/^[0-9A-Fa-f.:/,\s]+$/.test(trustProxy)) {
+    throw new ConfigError('SERVER_TRUST_PROXY must list proxy addresses or CIDR ranges');
+  }
   return {
     port: port(text(env, 'SERVER_PORT'), 8787),
     host: text(env, 'SERVER_HOST') ?? '127.0.0.1',
@@ -125,5 +155,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     requestTimeoutMs,
     smsSecret,
     rateLimitFactor: mode === 'development' && text(env, 'SERVER_RELAX_LIMITS') === '1' ? 100 : 1,
+    databaseUrl,
+    databasePool,
+    trustProxy,
   };
 }

@@ -15,12 +15,19 @@ import type { DB } from './db';
 import { ApiError, CODE, TOKEN_MSG } from './http';
 import type { PictureStore } from './pictures/store';
 import type { ReplyCache } from './replyCache';
+import type { Store } from './store/types';
 
 /** Everything a route needs, handed to each route group when it is registered. */
 export type Ctx = {
   config: ServerConfig;
+  /** Members, sessions, codes, feedback, history and view counts: shared by every instance. */
+  store: Store;
+  /**
+   * The read-only catalogues (courses, chapters, drugs, domains, dictionary). State never goes
+   * here: with PostgreSQL this is a per-instance copy that holds the catalogue tables only.
+   */
   db: DB;
-  /** A prepared statement for the SQL text, compiled once. */
+  /** A prepared statement on the catalogues for the SQL text, compiled once. */
   sql(text: string): Statement;
   cipher: PayloadCipher;
   acu: AcuModel;
@@ -39,8 +46,8 @@ export type Ctx = {
   now(): number;
   /** Absolute address of a content-host path; absolute and empty values pass through. */
   url(req: FastifyRequest, path: string): string;
-  session(req: FastifyRequest): Session | null;
-  requireSession(req: FastifyRequest): Session;
+  session(req: FastifyRequest): Promise<Session | null>;
+  requireSession(req: FastifyRequest): Promise<Session>;
   /** The kept catalogue replies; cleared whenever the content tables change. */
   replies: ReplyCache;
 };
@@ -63,10 +70,10 @@ export function makeUrl(config: ServerConfig) {
   };
 }
 
-export function sessionHelpers(db: DB, now: () => number) {
-  const session = (req: FastifyRequest) => sessionFor(db, tokenOf(req), now());
-  const requireSession = (req: FastifyRequest): Session => {
-    const s = session(req);
+export function sessionHelpers(store: Store, now: () => number) {
+  const session = (req: FastifyRequest) => sessionFor(store, tokenOf(req), now());
+  const requireSession = async (req: FastifyRequest): Promise<Session> => {
+    const s = await session(req);
     if (!s) throw new ApiError(CODE.TOKEN, TOKEN_MSG, 401);
     return s;
   };

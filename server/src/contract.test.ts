@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { removeTempDirs, startServer, type TestServer } from './testing';
+import { ENGINES, removeTempDirs, startServer, type TestServer } from './testing';
 
 // Every content endpoint, as the app calls it: envelope, plain fields, enciphered fields
 // opened with the key, and the same reply whether the path has one or two slashes after the
-// host. Content comes from the content package's fixture and the harness's small seed.
+// host. Content comes from the content package's fixture and the harness's small seed; the
+// suite runs once per storage engine.
 
 type Body = Record<string, unknown>;
 type Row = {
@@ -317,30 +318,32 @@ const rows: Row[] = [
   },
 ];
 
-describe('content endpoints', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startServer();
-  });
-  after(async () => {
-    await s.close();
-    removeTempDirs();
-  });
-
-  for (const row of rows) {
-    test(row.name, async () => {
-      const bare = row.path.replace(/^\/+/, '');
-      for (const path of [`/${bare}`, `//${bare}`]) {
-        const reply = row.body === undefined ? await s.get(path) : await s.post(path, row.body);
-        assert.equal(reply.body.code, 0, `${path}: ${JSON.stringify(reply.body)}`);
-        assert.equal(typeof reply.body.msg, 'string');
-        const body = { ...reply.body };
-        for (const field of row.sealed ?? []) {
-          assert.equal(typeof body[field], 'string', `${field} is enciphered text`);
-          body[field] = s.open(body[field]);
-        }
-        row.check(body, s);
-      }
+for (const { engine, skip } of ENGINES) {
+  describe(`content endpoints (${engine})`, { skip }, () => {
+    let s: TestServer;
+    before(async () => {
+      s = await startServer({ engine });
     });
-  }
-});
+    after(async () => {
+      await s.close();
+      removeTempDirs();
+    });
+
+    for (const row of rows) {
+      test(row.name, async () => {
+        const bare = row.path.replace(/^\/+/, '');
+        for (const path of [`/${bare}`, `//${bare}`]) {
+          const reply = row.body === undefined ? await s.get(path) : await s.post(path, row.body);
+          assert.equal(reply.body.code, 0, `${path}: ${JSON.stringify(reply.body)}`);
+          assert.equal(typeof reply.body.msg, 'string');
+          const body = { ...reply.body };
+          for (const field of row.sealed ?? []) {
+            assert.equal(typeof body[field], 'string', `${field} is enciphered text`);
+            body[field] = s.open(body[field]);
+          }
+          row.check(body, s);
+        }
+      });
+    }
+  });
+}

@@ -159,10 +159,10 @@ export const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export function migrate(db: DB): void {
+export function migrate(db: DB, steps: readonly string[] = MIGRATIONS): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    const step = MIGRATIONS[v] as string;
+  for (let v = current; v < steps.length; v++) {
+    const step = steps[v] as string;
     db.transaction(() => {
       db.exec(step);
       db.pragma(`user_version = ${v + 1}`);

@@ -87,3 +87,14 @@ test('the cache keeps at most its count and bytes, least recently used out first
   cache.clear('y');
   assert.deepEqual([cache.size, cache.bytes, cache.get('x e')?.length], [1, 1, 1]);
 });
+
+test('a reply kept for a limited time is asked again once older', () => {
+  let now = 0;
+  const cache = createReplyCache({ entries: 10, bytes: 100 }, () => now);
+  cache.put('course a', Buffer.from('x'));
+  now = 5000;
+  assert.equal(cache.get('course a', 5000)?.toString(), 'x');
+  now = 5001;
+  assert.equal(cache.get('course a', 5000), undefined);
+  assert.equal(cache.size, 0);
+});

@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
  * the keys carry what clients type (search words), so their number has no natural end.
  */
 export type ReplyCache = {
-  get(key: string): Buffer | undefined;
+  /** The kept bytes; none when older than maxAgeMs. */
+  get(key: string, maxAgeMs?: number): Buffer | undefined;
   put(key: string, body: Buffer): void;
   /**
    * Forgets the replies of one group (its keys start with the group's name), or all of them:
@@ -21,33 +22,41 @@ export type ReplyCacheLimits = { entries: number; bytes: number };
 
 const DEFAULT_LIMITS: ReplyCacheLimits = { entries: 2000, bytes: 32 * 1024 * 1024 };
 
-export function createReplyCache(limits: ReplyCacheLimits = DEFAULT_LIMITS): ReplyCache {
+export function createReplyCache(
+  limits: ReplyCacheLimits = DEFAULT_LIMITS,
+  now: () => number = Date.now,
+): ReplyCache {
   // A Map iterates in insertion order; taking an entry out and putting it back makes it newest.
-  const entries = new Map<string, Buffer>();
+  const entries = new Map<string, { body: Buffer; at: number }>();
   let bytes = 0;
+  const drop = (key: string) => {
+    const old = entries.get(key);
+    if (!old) return;
+    entries.delete(key);
+    bytes -= old.body.length;
+  };
   return {
-    get(key) {
-      const body = entries.get(key);
-      if (body) {
-        entries.delete(key);
-        entries.set(key, body);
+    get(key, maxAgeMs) {
+      const entry = entries.get(key);
+      if (!entry) return undefined;
+      if (maxAgeMs !== undefined && now() - entry.at > maxAgeMs) {
+        drop(key);
+        return undefined;
       }
-      return body;
+      entries.delete(key);
+      entries.set(key, entry);
+      return entry.body;
     },
     put(key, body) {
-      const old = entries.get(key);
-      if (old) {
-        entries.delete(key);
-        bytes -= old.length;
-      }
+      drop(key);
       // One reply larger than the whole budget is sent but not kept.
       if (body.length > limits.bytes) return;
-      entries.set(key, body);
+      entries.set(key, { body, at: now() });
       bytes += body.length;
-      for (const [oldKey, oldBody] of entries) {
+      for (const [oldKey, old] of entries) {
         if (entries.size <= limits.entries && bytes <= limits.bytes) break;
         entries.delete(oldKey);
-        bytes -= oldBody.length;
+        bytes -= old.body.length;
       }
     },
     clear(group) {
@@ -56,11 +65,7 @@ export function createReplyCache(limits: ReplyCacheLimits = DEFAULT_LIMITS): Rep
         bytes = 0;
         return;
       }
-      for (const [key, body] of entries) {
-        if (!key.startsWith(`${group} `)) continue;
-        entries.delete(key);
-        bytes -= body.length;
-      }
+      for (const key of [...entries.keys()]) if (key.startsWith(`${group} `)) drop(key);
     },
     get size() {
       return entries.size;
@@ -74,9 +79,10 @@ export function createReplyCache(limits: ReplyCacheLimits = DEFAULT_LIMITS): Rep
 /**
  * A route whose replies may be kept. `group` names what they are built from, so a change to it
  * forgets just those. `anonymousOnly` when the reply holds a signed-in caller's own fields (the
- * course's resume point): only callers without a session share it.
+ * course's resume point): only callers without a session share it. `maxAgeMs` when part of the
+ * reply is shared state another server may change (view counts), so it is kept only briefly.
  */
-export type Catalogue = { group: string; anonymousOnly?: boolean };
+export type Catalogue = { group: string; anonymousOnly?: boolean; maxAgeMs?: number };
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -87,16 +93,16 @@ declare module 'fastify' {
 /** The route options that mark a catalogue route. */
 export function catalogue(
   group: string,
-  anonymousOnly = false,
+  options: Omit<Catalogue, 'group'> = {},
 ): { config: { catalogue: Catalogue } } {
-  return { config: { catalogue: { group, anonymousOnly } } };
+  return { config: { catalogue: { group, ...options } } };
 }
 
 export type CatalogueOptions = {
   cache: ReplyCache;
   /** The host the replies' addresses name; part of the key, as it is part of the bytes. */
   baseUrl(req: FastifyRequest): string;
-  hasSession(req: FastifyRequest): boolean;
+  hasSession(req: FastifyRequest): Promise<boolean>;
 };
 
 // A successful envelope starts so (ok() puts code first); refusals are never kept.
@@ -120,9 +126,9 @@ export function serveCatalogues(app: FastifyInstance, options: CatalogueOptions)
   app.addHook('preHandler', async (req, reply) => {
     const marked = req.routeOptions.config.catalogue;
     if (!marked) return;
-    if (marked.anonymousOnly && options.hasSession(req)) return;
+    if (marked.anonymousOnly && (await options.hasSession(req))) return;
     const key = keyOf(marked.group, req, options.baseUrl(req));
-    const body = cache.get(key);
+    const body = cache.get(key, marked.maxAgeMs);
     if (body) return reply.type('application/json; charset=utf-8').send(body);
     (req as Keyed)[KEY] = key;
   });

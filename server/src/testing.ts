@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
+import pg from 'pg';
 import { fixtureFiles, writeSources } from '../../content/fixtureSources';
 import { buildApp, type App, type AppOptions } from './app';
 import { loadConfig } from './config';
@@ -10,6 +12,52 @@ import { loadConfig } from './config';
 // small fetch wrapper that speaks like the app (headers, JSON, enciphered fields).
 
 export type Reply = { status: number; headers: Headers; body: Record<string, unknown> };
+
+/**
+ * The engines every contract and account suite runs on. PostgreSQL needs a cluster:
+ * scripts/node-tests.mjs starts a throwaway one and names it in TEST_POSTGRES_URL.
+ */
+export type Engine = 'sqlite' | 'postgres';
+const ADMIN_URL = process.env.TEST_POSTGRES_URL ?? '';
+export const ENGINES: { engine: Engine; skip: string | false }[] = [
+  { engine: 'sqlite', skip: false },
+  {
+    engine: 'postgres',
+    skip: ADMIN_URL
+      ? false
+      : 'no PostgreSQL for this run (install it, then run node scripts/node-tests.mjs, which starts a throwaway cluster)',
+  },
+];
+
+/** A fresh, empty database on the test cluster; drop() removes it once nothing uses it. */
+export async function testDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!ADMIN_URL) throw new Error('TEST_POSTGRES_URL is not set');
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client(ADMIN_URL);
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(ADMIN_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client(ADMIN_URL);
+      await c.connect();
+      try {
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await c.end();
+      }
+    },
+  };
+}
+
+/** The same key on every test instance, so instances on one database check each other's codes. */
+export const TEST_SMS_SECRET = 'test-sms-secret-0123456789';
 
 export type TestServer = {
   app: App;
@@ -22,6 +70,8 @@ export type TestServer = {
     body: unknown,
     opts?: { token?: string; raw?: boolean; headers?: Record<string, string> },
   ): Promise<Reply>;
+  /** Rows of a query on the state database, whichever engine holds it ("?" placeholders). */
+  query(sql: string, ...params: unknown[]): Promise<Record<string, unknown>[]>;
   /** Deciphers an enciphered reply field. */
   open(value: unknown): unknown;
   /** Sends a code and signs in with it; returns the token and member. */
@@ -41,6 +91,10 @@ export type ServerSetup = {
   seedDir?: string;
   /** An existing data folder (a restart, or an older folder); default: a fresh one. */
   dataDir?: string;
+  /** Where the state lives; default sqlite. */
+  engine?: Engine;
+  /** With postgres: a database shared with other instances; default: a fresh one per server. */
+  databaseUrl?: string;
 };
 
 const temp: string[] = [];
@@ -153,7 +207,16 @@ export async function startServer(setup: ServerSetup = {}): Promise<TestServer> 
       done();
     },
   });
+  let database: { url: string; drop(): Promise<void> } | null = null;
+  let databaseUrl = setup.databaseUrl;
+  if (setup.engine === 'postgres' && databaseUrl === undefined) {
+    database = await testDatabase();
+    databaseUrl = database.url;
+  }
   const config = loadConfig({
+    ...(databaseUrl
+      ? { SERVER_DATABASE_URL: databaseUrl, SERVER_SMS_SECRET: TEST_SMS_SECRET }
+      : {}),
     SERVER_DATA_DIR: dataDir,
     SERVER_SEED_DIR: seedDir,
     SMS_DEV_OUTBOX: '1',
@@ -161,7 +224,13 @@ export async function startServer(setup: ServerSetup = {}): Promise<TestServer> 
     ...(contentDir ? { SERVER_CONTENT_SOURCES: contentDir } : {}),
     ...setup.env,
   });
-  const app = await buildApp(config, { logStream, ...setup.options });
+  let app: App;
+  try {
+    app = await buildApp(config, { logStream, ...setup.options });
+  } catch (err) {
+    await database?.drop();
+    throw err;
+  }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -200,6 +269,7 @@ export async function startServer(setup: ServerSetup = {}): Promise<TestServer> 
           body: opts.raw ? (body as string) : JSON.stringify(body),
         }),
       ),
+    query: (sql, ...params) => app.ctx.store.inspect(sql, params),
     open: (value) => app.ctx.cipher.open(value as string),
     async signIn(phone, deviceId = 'device-1') {
       const sent = await server.get(`/app/sms/send?tell=${phone}`);
@@ -220,7 +290,10 @@ export async function startServer(setup: ServerSetup = {}): Promise<TestServer> 
         member: res.body.member as Record<string, unknown>,
       };
     },
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await database?.drop();
+    },
   };
   return server;
 }

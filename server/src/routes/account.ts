@@ -2,8 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   consumeSmsCode,
-  createMember,
-  endSessions,
   findMember,
   issueSmsCode,
   maskPhone,
@@ -50,11 +48,11 @@ const smsCode = z
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
-  const { db } = ctx;
+  const { store } = ctx;
   const loginReply = (req: FastifyRequest, member: MemberRow, token: string) =>
     ok({ token, member: memberRecord(ctx, req, member) });
   // A changed account gets a fresh token on the same device; the old one soon stops working.
-  const rotate = (session: Session) => rotateSession(db, session, ctx.now());
+  const rotate = (session: Session) => rotateSession(store, session, ctx.now());
 
   app.get(
     '/app/sms/send',
@@ -63,7 +61,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
       const { tell } = parse(z.object({ tell: required(20) }), req.query);
       const phone = normalisePhone(tell);
       if (!ctx.sms) throw new ApiError(CODE.FAIL, '短信服务暂未开通,请使用其他方式登录');
-      await issueSmsCode(db, ctx.sms, ctx.smsKey, phone, ctx.now());
+      await issueSmsCode(store, ctx.sms, ctx.smsKey, phone, ctx.now());
       return ok({ msg: '发送成功' });
     },
   );
@@ -76,17 +74,14 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     async (req) => {
       const q = parse(checkCodeBody, req.body);
       const tell = normalisePhone(q.phone);
-      consumeSmsCode(db, ctx.smsKey, tell, q.code, ctx.now());
-      const existing = db.prepare('SELECT * FROM member WHERE tell = ?').get(tell) as
-        MemberRow | undefined;
-      const member =
-        existing ??
-        createMember(
-          db,
-          { tell, nickname: `医友${tell.slice(-4)}`, channel: q.getChannel },
-          ctx.now(),
-        );
-      const token = signIn(db, member.id, q, ctx.now());
+      await consumeSmsCode(store, ctx.smsKey, tell, q.code, ctx.now());
+      const member = await store.members.findOrCreate(
+        'tell',
+        tell,
+        { nickname: `医友${tell.slice(-4)}`, channel: q.getChannel },
+        ctx.now(),
+      );
+      const token = await signIn(store, member.id, q, ctx.now());
       return loginReply(req, member, token);
     },
   );
@@ -98,21 +93,17 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     if (!ctx.wechat) throw new ApiError(CODE.FAIL, '微信登录暂未开通');
     const who = await ctx.wechat.verify(q.code);
     if (!who) throw new ApiError(CODE.FAIL, '微信授权失败,请重试');
-    const existing = db.prepare('SELECT * FROM member WHERE wx_openid = ?').get(who.openid) as
-      MemberRow | undefined;
-    const member =
-      existing ??
-      createMember(
-        db,
-        {
-          wx_openid: who.openid,
-          nickname: who.nickname ?? '微信用户',
-          headimgurl: who.headimgurl ?? '',
-          channel: q.getChannel,
-        },
-        ctx.now(),
-      );
-    return loginReply(req, member, signIn(db, member.id, q, ctx.now()));
+    const member = await store.members.findOrCreate(
+      'wx_openid',
+      who.openid,
+      {
+        nickname: who.nickname ?? '微信用户',
+        headimgurl: who.headimgurl ?? '',
+        channel: q.getChannel,
+      },
+      ctx.now(),
+    );
+    return loginReply(req, member, await signIn(store, member.id, q, ctx.now()));
   });
 
   const appleBody = z.object({
@@ -129,38 +120,30 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     if (!ctx.apple) throw new ApiError(CODE.FAIL, 'Apple 登录暂未开通');
     const who = await ctx.apple.verify(q);
     if (!who) throw new ApiError(CODE.FAIL, 'Apple 登录验证失败,请重试');
-    const existing = db.prepare('SELECT * FROM member WHERE apple_id = ?').get(who.sub) as
-      MemberRow | undefined;
-    const member =
-      existing ??
-      createMember(
-        db,
-        {
-          apple_id: who.sub,
-          nickname: q.fullName.trim() || 'Apple用户',
-          email: q.email,
-          channel: q.getChannel,
-        },
-        ctx.now(),
-      );
-    return loginReply(req, member, signIn(db, member.id, q, ctx.now()));
+    const member = await store.members.findOrCreate(
+      'apple_id',
+      who.sub,
+      { nickname: q.fullName.trim() || 'Apple用户', email: q.email, channel: q.getChannel },
+      ctx.now(),
+    );
+    return loginReply(req, member, await signIn(store, member.id, q, ctx.now()));
   });
 
   app.get('/app/member/checkToken', async (req) => {
-    const session = ctx.session(req);
+    const session = await ctx.session(req);
     return session ? ok({ msg: 'token有效' }) : { code: CODE.TOKEN, msg: TOKEN_MSG };
   });
 
   // Signing out ends this device's session here too, which frees its slot of the device limit.
   // A token that is already unknown is as signed out as it gets, so that is a success as well.
   app.post('/app/member/logout', async (req) => {
-    const session = ctx.session(req);
-    if (session) endSessions(db, session.member.id, session.deviceId);
+    const session = await ctx.session(req);
+    if (session) await store.sessions.end(session.member.id, session.deviceId);
     return ok({ msg: '已退出登录' });
   });
 
   app.get('/app/member/isBindPhone', async (req) => {
-    const { member } = ctx.requireSession(req);
+    const { member } = await ctx.requireSession(req);
     return member.tell
       ? ok({ isBind: true, msg: `已绑定手机号${maskPhone(member.tell)}` })
       : ok({ isBind: false, msg: '未绑定手机号' });
@@ -173,27 +156,25 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   });
 
   app.post('/app/member/bindPhone', async (req) => {
-    const session = ctx.requireSession(req);
+    const session = await ctx.requireSession(req);
     const q = parse(bindBody, req.body);
     const tell = normalisePhone(q.phone);
-    const owner = db.prepare('SELECT id FROM member WHERE tell = ?').get(tell) as
-      { id: number } | undefined;
-    if (owner && owner.id !== session.member.id) {
-      throw new ApiError(CODE.FAIL, '该手机号已绑定其他账号');
-    }
-    consumeSmsCode(db, ctx.smsKey, tell, q.code, ctx.now());
-    db.prepare('UPDATE member SET tell = ? WHERE id = ?').run(tell, session.member.id);
-    return loginReply(req, findMember(db, session.member.id), rotate(session));
+    const taken = () => new ApiError(CODE.FAIL, '该手机号已绑定其他账号');
+    const owner = await store.members.by('tell', tell);
+    if (owner && owner.id !== session.member.id) throw taken();
+    await consumeSmsCode(store, ctx.smsKey, tell, q.code, ctx.now());
+    // Another account may have taken the number since the check above.
+    if (!(await store.members.bindPhone(session.member.id, tell))) throw taken();
+    const token = await rotate(session);
+    return loginReply(req, await findMember(store, session.member.id), token);
   });
 
   app.post('/app/member/updateMemberInfo', async (req) => {
-    const session = ctx.requireSession(req);
+    const session = await ctx.requireSession(req);
     const { nickname } = parse(z.object({ nickname: typed(required(20), '昵称') }), req.body);
-    db.prepare('UPDATE member SET nickname = ? WHERE id = ?').run(
-      nickname.trim(),
-      session.member.id,
-    );
-    return loginReply(req, findMember(db, session.member.id), rotate(session));
+    await store.members.setNickname(session.member.id, nickname.trim());
+    const token = await rotate(session);
+    return loginReply(req, await findMember(store, session.member.id), token);
   });
 
   const suggestBody = z.object({
@@ -208,23 +189,20 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   });
 
   app.post('/app/wxgroup/addSuggest', async (req) => {
-    const session = ctx.requireSession(req);
+    const session = await ctx.requireSession(req);
     const q = parse(suggestBody, req.body);
-    db.prepare(
-      `INSERT INTO suggest (member_id, type, content, tell, image_urls, device_id, app_version,
-        brand, model, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      session.member.id,
-      q.type,
-      q.content.trim(),
-      q.tell ?? null,
-      q.imageUrls,
-      q.deviceId,
-      q.appVersion,
-      q.brand,
-      q.model,
-      ctx.now(),
-    );
+    await store.suggestions.add({
+      memberId: session.member.id,
+      type: q.type,
+      content: q.content.trim(),
+      tell: q.tell ?? null,
+      imageUrls: q.imageUrls,
+      deviceId: q.deviceId,
+      appVersion: q.appVersion,
+      brand: q.brand,
+      model: q.model,
+      createdAt: ctx.now(),
+    });
     return ok({ msg: '反馈成功' });
   });
 

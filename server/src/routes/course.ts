@@ -57,24 +57,41 @@ function chapterRecord(ctx: Ctx, req: FastifyRequest, row: ChapterRow) {
 }
 
 const HOME_COUNT = 8;
+// Course replies carry view counts, which every server of a shared store adds to: a kept reply
+// may lag the count by this much (this server's own viewings clear it at once).
+const VIEWS_AGE_MS = 5000;
 
 export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
-  const { cipher } = ctx;
-  const items = (req: FastifyRequest, rows: unknown[]) =>
-    (rows as CourseRow[]).map((r) => courseItem(ctx, req, r));
+  const { store, cipher } = ctx;
+  // View counts are shared state; the catalogue rows carry the seed's figure.
+  const live = async <T extends CourseRow>(rows: unknown[]): Promise<T[]> => {
+    const views = await store.views.counts();
+    return (rows as T[]).map((r) => ({ ...r, view_count: views.get(r.id) ?? r.view_count }));
+  };
+  const items = async (req: FastifyRequest, rows: unknown[]) =>
+    (await live(rows)).map((r) => courseItem(ctx, req, r));
+  const byViews = (a: CourseRow, b: CourseRow) => b.view_count - a.view_count || a.id - b.id;
 
-  app.get('/app/course/homeCourse', catalogue('course'), async (req) => {
-    const flagged = ctx.sql('SELECT * FROM course WHERE home = 1 ORDER BY sort').all();
-    const rows = flagged.length
-      ? flagged
-      : ctx.sql('SELECT * FROM course ORDER BY sort LIMIT ?').all(HOME_COUNT);
-    return ok({ list: cipher.seal(items(req, rows)) });
-  });
+  app.get(
+    '/app/course/homeCourse',
+    catalogue('course', { maxAgeMs: VIEWS_AGE_MS }),
+    async (req) => {
+      const flagged = ctx.sql('SELECT * FROM course WHERE home = 1 ORDER BY sort').all();
+      const rows = flagged.length
+        ? flagged
+        : ctx.sql('SELECT * FROM course ORDER BY sort LIMIT ?').all(HOME_COUNT);
+      return ok({ list: cipher.seal(await items(req, rows)) });
+    },
+  );
 
-  app.get('/app/course/homeZhongYao', catalogue('course'), async (req) => {
-    const rows = ctx.sql('SELECT * FROM course WHERE home_zhongyao = 1 ORDER BY sort').all();
-    return ok({ list: cipher.seal(items(req, rows)) });
-  });
+  app.get(
+    '/app/course/homeZhongYao',
+    catalogue('course', { maxAgeMs: VIEWS_AGE_MS }),
+    async (req) => {
+      const rows = ctx.sql('SELECT * FROM course WHERE home_zhongyao = 1 ORDER BY sort').all();
+      return ok({ list: cipher.seal(await items(req, rows)) });
+    },
+  );
 
   app.get('/app/course/homeSkill', catalogue('domain'), async (req) => {
     const rows = ctx
@@ -83,15 +100,19 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
     return ok({ list: cipher.seal(rows.map((r) => entryRecord(ctx, req, r))) });
   });
 
-  app.get('/app/course/classifyList', catalogue('course'), async () => {
+  app.get('/app/course/classifyList', catalogue('course', { maxAgeMs: VIEWS_AGE_MS }), async () => {
     const data = ctx.sql('SELECT id, fy_name FROM course_category ORDER BY sort').all();
     return ok({ data });
   });
 
-  app.get('/app/course/hotCourseList', catalogue('course'), async (req) => {
-    const rows = ctx.sql('SELECT * FROM course ORDER BY view_count DESC, id LIMIT 10').all();
-    return ok({ list: cipher.seal(items(req, rows)) });
-  });
+  app.get(
+    '/app/course/hotCourseList',
+    catalogue('course', { maxAgeMs: VIEWS_AGE_MS }),
+    async (req) => {
+      const rows = (await live(ctx.sql('SELECT * FROM course').all())).sort(byViews).slice(0, 10);
+      return ok({ list: cipher.seal(rows.map((r) => courseItem(ctx, req, r))) });
+    },
+  );
 
   const pageBody = z.object({
     page: int(1, 100_000).default(1),
@@ -101,68 +122,76 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
     key: text(40).default(''),
   });
 
-  app.post('/app/course/pageCourseList', catalogue('course'), async (req) => {
-    const q = parse(pageBody, req.body);
-    const where: string[] = [];
-    const key = q.key.trim();
-    if (q.fyId !== '') where.push('category_id = @fyId');
-    if (key) where.push("name LIKE @key ESCAPE '\\'");
-    const sql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const order = q.orderBy === 'time' ? 'add_time DESC, id DESC' : 'sort, id';
-    const params = { fyId: q.fyId === '' ? null : q.fyId, key: likeContains(key) };
-    const { n } = ctx.sql(`SELECT COUNT(*) AS n FROM course ${sql}`).get(params) as {
-      n: number;
-    };
-    const rows = ctx
-      .sql(`SELECT * FROM course ${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: q.limit, offset: (q.page - 1) * q.limit });
-    return ok({ data: cipher.seal(pageOf(items(req, rows), n, q.page, q.limit)) });
-  });
+  app.post(
+    '/app/course/pageCourseList',
+    catalogue('course', { maxAgeMs: VIEWS_AGE_MS }),
+    async (req) => {
+      const q = parse(pageBody, req.body);
+      const where: string[] = [];
+      const key = q.key.trim();
+      if (q.fyId !== '') where.push('category_id = @fyId');
+      if (key) where.push("name LIKE @key ESCAPE '\\'");
+      const sql = where.length ? `WHERE ${where.join(' AND ')}` : '';
+      const order = q.orderBy === 'time' ? 'add_time DESC, id DESC' : 'sort, id';
+      const params = { fyId: q.fyId === '' ? null : q.fyId, key: likeContains(key) };
+      const { n } = ctx.sql(`SELECT COUNT(*) AS n FROM course ${sql}`).get(params) as {
+        n: number;
+      };
+      const rows = ctx
+        .sql(`SELECT * FROM course ${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+        .all({ ...params, limit: q.limit, offset: (q.page - 1) * q.limit });
+      return ok({ data: cipher.seal(pageOf(await items(req, rows), n, q.page, q.limit)) });
+    },
+  );
 
   const courseQuery = z.object({ courseId: int(1, 1e9) });
 
-  app.get('/app/course/courseDetail', catalogue('course', true), async (req) => {
-    const { courseId } = parse(courseQuery, req.query);
-    const row = ctx.sql('SELECT * FROM course WHERE id = ?').get(courseId) as CourseRow | undefined;
-    if (!row) throw new ApiError(CODE.FAIL, '课程不存在');
-    const chapters = ctx
-      .sql('SELECT * FROM chapter WHERE course_id = ? ORDER BY order_sort')
-      .all(courseId) as ChapterRow[];
-    // The resume point belongs to the caller; without a valid token there is none.
-    const session = ctx.session(req);
-    const history = session
-      ? (ctx
-          .sql('SELECT chapter_id, duration FROM history WHERE member_id = ? AND course_id = ?')
-          .get(session.member.id, courseId) as { chapter_id: number; duration: number } | undefined)
-      : undefined;
-    const course = {
-      ...courseItem(ctx, req, row),
-      introduce: row.introduce,
-      author_name: row.author_name,
-      author_head: ctx.url(req, `image/author/${row.author_no}.png`),
-      chapter_id: history?.chapter_id ?? null,
-      duration: history?.duration ?? null,
-    };
-    return ok({
-      course: cipher.seal(course),
-      chapterList: cipher.seal(chapters.map((c) => chapterRecord(ctx, req, c))),
-    });
-  });
+  app.get(
+    '/app/course/courseDetail',
+    catalogue('course', { anonymousOnly: true, maxAgeMs: VIEWS_AGE_MS }),
+    async (req) => {
+      const { courseId } = parse(courseQuery, req.query);
+      const found = ctx.sql('SELECT * FROM course WHERE id = ?').get(courseId) as
+        CourseRow | undefined;
+      if (!found) throw new ApiError(CODE.FAIL, '课程不存在');
+      const [row] = (await live([found])) as [CourseRow];
+      const chapters = ctx
+        .sql('SELECT * FROM chapter WHERE course_id = ? ORDER BY order_sort')
+        .all(courseId) as ChapterRow[];
+      // The resume point belongs to the caller; without a valid token there is none.
+      const session = await ctx.session(req);
+      const history = session ? await store.history.get(session.member.id, courseId) : undefined;
+      const course = {
+        ...courseItem(ctx, req, row),
+        introduce: row.introduce,
+        author_name: row.author_name,
+        author_head: ctx.url(req, `image/author/${row.author_no}.png`),
+        chapter_id: history?.chapter_id ?? null,
+        duration: history?.duration ?? null,
+      };
+      return ok({
+        course: cipher.seal(course),
+        chapterList: cipher.seal(chapters.map((c) => chapterRecord(ctx, req, c))),
+      });
+    },
+  );
 
-  app.get('/app/course/courseRecommended', catalogue('course'), async (req) => {
-    const { courseId } = parse(courseQuery, req.query);
-    const row = ctx.sql('SELECT category_id FROM course WHERE id = ?').get(courseId) as
-      { category_id: number } | undefined;
-    if (!row) throw new ApiError(CODE.FAIL, '课程不存在');
-    // Same category first, then the most watched of the rest.
-    const rows = ctx
-      .sql(
-        `SELECT * FROM course WHERE id != ?
-         ORDER BY (category_id = ?) DESC, view_count DESC, id LIMIT 6`,
-      )
-      .all(courseId, row.category_id);
-    return ok({ list: cipher.seal(items(req, rows)) });
-  });
+  app.get(
+    '/app/course/courseRecommended',
+    catalogue('course', { maxAgeMs: VIEWS_AGE_MS }),
+    async (req) => {
+      const { courseId } = parse(courseQuery, req.query);
+      const row = ctx.sql('SELECT category_id FROM course WHERE id = ?').get(courseId) as
+        { category_id: number } | undefined;
+      if (!row) throw new ApiError(CODE.FAIL, '课程不存在');
+      // Same category first, then the most watched of the rest.
+      const near = (r: CourseRow) => (r.category_id === row.category_id ? 0 : 1);
+      const rows = (await live(ctx.sql('SELECT * FROM course WHERE id != ?').all(courseId)))
+        .sort((a, b) => near(a) - near(b) || byViews(a, b))
+        .slice(0, 6);
+      return ok({ list: cipher.seal(rows.map((r) => courseItem(ctx, req, r))) });
+    },
+  );
 
   const historyBody = z.object({
     courseId: int(1, 1e9),
@@ -171,47 +200,44 @@ export const courseRoutes: RoutePlugin = async (app, { ctx }) => {
   });
 
   app.post('/app/course/addHistory', async (req) => {
-    const session = ctx.requireSession(req);
+    const session = await ctx.requireSession(req);
     const q = parse(historyBody, req.body);
     const chapter = ctx
       .sql('SELECT 1 FROM chapter WHERE id = ? AND course_id = ?')
       .get(q.chapterId, q.courseId);
     if (!chapter) throw new ApiError(CODE.FAIL, '章节不属于该课程');
-    ctx
-      .sql(
-        `INSERT INTO history (member_id, course_id, chapter_id, duration, updated_at)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(member_id, course_id) DO UPDATE SET chapter_id = excluded.chapter_id,
-         duration = excluded.duration, updated_at = excluded.updated_at`,
-      )
-      .run(session.member.id, q.courseId, q.chapterId, Math.floor(q.duration), ctx.now());
+    await store.history.put(session.member.id, {
+      course_id: q.courseId,
+      chapter_id: q.chapterId,
+      duration: Math.floor(q.duration),
+      updated_at: ctx.now(),
+    });
     // The app reports a position each time a course video closes: that is one viewing.
-    ctx.sql('UPDATE course SET view_count = view_count + 1 WHERE id = ?').run(q.courseId);
+    await store.views.add(q.courseId);
     ctx.replies.clear('course');
     return ok();
   });
 
   app.post('/app/course/pageHistoryList', async (req) => {
-    const session = ctx.requireSession(req);
+    const session = await ctx.requireSession(req);
     const q = parse(
       z.object({ page: int(1, 100_000).default(1), limit: int(1, 50).default(10) }),
       req.body,
     );
-    const { n } = ctx
-      .sql('SELECT COUNT(*) AS n FROM history WHERE member_id = ?')
-      .get(session.member.id) as { n: number };
-    const rows = ctx
-      .sql(
-        `SELECT c.*, h.chapter_id, h.duration, h.updated_at, ch.order_sort
-         FROM history h JOIN course c ON c.id = h.course_id JOIN chapter ch ON ch.id = h.chapter_id
-         WHERE h.member_id = ? ORDER BY h.updated_at DESC, h.rowid DESC LIMIT ? OFFSET ?`,
-      )
-      .all(session.member.id, q.limit, (q.page - 1) * q.limit) as (CourseRow & {
-      chapter_id: number;
-      duration: number;
-      updated_at: number;
-      order_sort: number;
-    })[];
+    const { total: n, rows: records } = await store.history.page(
+      session.member.id,
+      q.limit,
+      (q.page - 1) * q.limit,
+    );
+    const course = ctx.sql('SELECT * FROM course WHERE id = ?');
+    const chapter = ctx.sql('SELECT order_sort FROM chapter WHERE id = ?').pluck();
+    const joined = records.flatMap((h) => {
+      const c = course.get(h.course_id) as CourseRow | undefined;
+      return c
+        ? [{ ...c, ...h, order_sort: (chapter.get(h.chapter_id) as number | undefined) ?? 0 }]
+        : [];
+    });
+    const rows = await live<(typeof joined)[number]>(joined);
     const list = rows.map((r) => ({
       ...courseItem(ctx, req, r),
       chapter_id: r.chapter_id,
