@@ -289,50 +289,39 @@ async function browserQueries(browser: Browser, url: string, runs: number) {
     { name: 'search3DMeridianCode', op: ['search3DMeridianCode'], sql: MAIN, params: ['经络'] },
   ];
   try {
-    return await page.evaluate(
-      async ({ cases, runs }) => {
-        type Db = Record<string, (...args: unknown[]) => unknown> & {
-          selectOnce(sql: string, params: string[]): Promise<Record<string, unknown>[]>;
-        };
-        const db = (window as unknown as { __meridoraDb?: Db }).__meridoraDb;
-        if (!db) return null;
-        const dong = await db.selectOnce('SELECT acu_code FROM acu_dsqx LIMIT 1', []);
-        const dongCode = String(dong[0]?.acu_code ?? 'ds11.01');
-        const med = (v: number[]) => {
-          const s = [...v].sort((a, b) => a - b);
-          return s[s.length >> 1] ?? NaN;
-        };
-        const out: { name: string; op: number; select: number }[] = [];
-        for (const c of cases) {
-          const arg = c.op[1] === 'DS' ? dongCode : c.op[1];
-          const params = c.params.map((p) => (p === 'DS' ? dongCode : p));
-          const op = () =>
-            new Promise<void>((resolve) => {
-              const fn = db[c.op[0]] as (...a: unknown[]) => void;
-              if (arg === undefined) fn(() => resolve());
-              else fn(arg, () => resolve());
-            });
-          const select = () => db.selectOnce(c.sql, params);
-          const a: number[] = [];
-          const b: number[] = [];
-          for (let i = 0; i < 10; i += 1) {
-            await op();
-            await select();
-          }
-          for (let i = 0; i < runs; i += 1) {
-            let t = performance.now();
-            await op();
-            a.push(performance.now() - t);
-            t = performance.now();
-            await select();
-            b.push(performance.now() - t);
-          }
-          out.push({ name: c.name, op: med(a), select: med(b) });
+    // Sent as text: the bundler's helpers for named functions do not exist in the page.
+    return (await page.evaluate(`(async () => {
+      const cases = ${JSON.stringify(cases)};
+      const runs = ${runs};
+      const db = window.__meridoraDb;
+      if (!db) return null;
+      const dong = await db.selectOnce('SELECT acu_code FROM acu_dsqx LIMIT 1', []);
+      const dongCode = String((dong[0] && dong[0].acu_code) || 'ds11.01');
+      const med = (v) => { const s = [...v].sort((a, b) => a - b); return s[s.length >> 1]; };
+      const out = [];
+      for (const c of cases) {
+        const arg = c.op[1] === 'DS' ? dongCode : c.op[1];
+        const params = c.params.map((p) => (p === 'DS' ? dongCode : p));
+        const op = () => new Promise((resolve) => {
+          const fn = db[c.op[0]];
+          if (arg === undefined) fn(() => resolve()); else fn(arg, () => resolve());
+        });
+        const select = () => db.selectOnce(c.sql, params);
+        const a = [];
+        const b = [];
+        for (let i = 0; i < 10; i += 1) { await op(); await select(); }
+        for (let i = 0; i < runs; i += 1) {
+          let t = performance.now();
+          await op();
+          a.push(performance.now() - t);
+          t = performance.now();
+          await select();
+          b.push(performance.now() - t);
         }
-        return out;
-      },
-      { cases, runs },
-    );
+        out.push({ name: c.name, op: med(a), select: med(b) });
+      }
+      return out;
+    })()`)) as { name: string; op: number; select: number }[] | null;
   } finally {
     await context.close();
   }
