@@ -45,7 +45,7 @@ describe('domain list', () => {
     expect(screen.getByTestId('domain.rail.0', opts).props.accessibilityState).toMatchObject({
       selected: true,
     });
-    expect(screen.getByText('内科(5) ', { ...opts, normalizer: asIs })).toBeTruthy();
+    expect(screen.getByText('内科(8) ', { ...opts, normalizer: asIs })).toBeTruthy();
     expect(screen.getByTestId('domain.nav.title', opts)).toHaveTextContent('疾病大全');
 
     fireEvent.press(screen.getByTestId('domain.rail.2', opts));
@@ -62,7 +62,7 @@ describe('domain list', () => {
     expect(last('domain.nav.title')?.props.children ?? '').toBe('');
     expect(last('domain.heading.text')?.props.children).toBe('内科/肺系病证 ');
 
-    // Three entries fit one page: the empty second page ends paging, and a burst of
+    // Seven entries fit one page: the empty second page ends paging, and a burst of
     // end-of-list events while it is on its way asks for it once.
     endOfList();
     endOfList();
@@ -73,7 +73,7 @@ describe('domain list', () => {
     endOfList();
     await pause(100);
     expect(pageRequests(3)).toBe(0);
-    expect(entryCount()).toBe(3);
+    expect(entryCount()).toBe(7);
 
     // Past the gap, the same chip opens another screen.
     act(() => jest.advanceTimersByTime(801));
