@@ -62,7 +62,8 @@ async function main() {
   const dong = driver.database.exec('SELECT acu_code FROM acu_dsqx LIMIT 1')[0]?.values[0]?.[0];
   const dongCode = typeof dong === 'string' ? dong : 'ds11.01';
   const linked = `SELECT mp.meridian_code, p.acu_code, p.id, p.name FROM acu_meridian_point mp
-    LEFT JOIN acu_point p ON p.acu_code = mp.acu_code WHERE mp.meridian_code = ? ORDER BY mp.rowid`;
+    LEFT JOIN acu_point p ON p.rowid = (SELECT MAX(rowid) FROM acu_point WHERE acu_code = mp.acu_code)
+    WHERE mp.meridian_code = ? ORDER BY mp.rowid`;
 
   const cases: { name: string; op: () => Promise<unknown>; select: () => Promise<unknown> }[] = [
     {
@@ -90,11 +91,12 @@ async function main() {
       op: call(q.search3DMeridianCode),
       select: plain(
         driver,
-        `SELECT m.id, m.name, m.short_name, m.color, m.meridian_code, m.type,
+        `SELECT m.rowid, m.id, m.name, m.short_name, m.color, m.meridian_code, m.type, mp.rowid,
                 p.id AS point_id, p.name AS point_name, p.acu_code
            FROM acu_meridian m
-           JOIN acu_meridian_point mp ON mp.meridian_code = m.meridian_code
-           LEFT JOIN acu_point p ON p.acu_code = mp.acu_code
+           LEFT JOIN acu_meridian_point mp ON mp.meridian_code = m.meridian_code
+           LEFT JOIN acu_point p
+             ON p.rowid = (SELECT MAX(rowid) FROM acu_point WHERE acu_code = mp.acu_code)
           WHERE m.type = ? ORDER BY m.rowid, mp.rowid`,
         ['经络'],
       ),
@@ -102,12 +104,14 @@ async function main() {
   ];
 
   console.log(`db-queries: median of ${RUNS} runs on ${DB} (sql.js)`);
-  console.log(`${'operation'.padEnd(34)}${'query ms'.padStart(10)}${'SELECT ms'.padStart(11)}`);
+  console.log(
+    `${'operation'.padEnd(34)}${'query ms'.padStart(10)}${'SELECT ms'.padStart(11)}${'ratio'.padStart(8)}  goal`,
+  );
   for (const c of cases) {
     const op = await time(c.op);
     const select = await time(c.select);
     console.log(
-      `${c.name.padEnd(34)}${op.toFixed(3).padStart(10)}${select.toFixed(3).padStart(11)}`,
+      `${c.name.padEnd(34)}${op.toFixed(3).padStart(10)}${select.toFixed(3).padStart(11)}${`${(op / select).toFixed(2)}×`.padStart(8)}  ≤ 1.2×`,
     );
   }
 }

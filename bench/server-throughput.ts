@@ -41,23 +41,27 @@ async function main(): Promise<void> {
   app.log.level = 'warn';
   const apiUrl = await app.listen({ port: 0, host: '127.0.0.1' });
 
+  const drugBody = JSON.stringify({ limit: 15, page: 1, type: '中药', name: '', tag: '' });
+  // The floor sends the drug page's own bytes, so the two differ only in the work behind them.
+  const drugReply = await (
+    await fetch(`${apiUrl}/app/zhongyao/list`, { method: 'POST', headers, body: drugBody })
+  ).text();
+  app.ctx.replies.clear();
   const bare = Fastify({ logger: false });
-  bare.get('/bare', async () => ({ code: 0, msg: 'success' }));
+  bare.post('/bare', async (_req, reply) => reply.type('application/json').send(drugReply));
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
 
   const firstCourse = app.ctx.db.prepare('SELECT MIN(id) AS id FROM course').get() as {
     id: number | null;
   };
   const runs: { name: string; opts: Omit<Options, 'connections' | 'duration'> }[] = [
-    { name: 'bare Fastify route', opts: { url: `${bareUrl}/bare` } },
+    {
+      name: `bare Fastify route (${drugReply.length} B)`,
+      opts: { url: `${bareUrl}/bare`, method: 'POST', headers, body: drugBody },
+    },
     {
       name: 'drug page (POST zhongyao/list)',
-      opts: {
-        url: `${apiUrl}/app/zhongyao/list`,
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ limit: 15, page: 1, type: '中药', name: '', tag: '' }),
-      },
+      opts: { url: `${apiUrl}/app/zhongyao/list`, method: 'POST', headers, body: drugBody },
     },
     {
       name: 'course detail',
@@ -93,7 +97,13 @@ async function main(): Promise<void> {
   rmSync(dataDir, { recursive: true, force: true });
 
   const floor = rows[0]?.rps ?? 1;
+  const drug = rows[1];
   console.log(`autocannon, ${connections} connections, ${seconds} s each, loopback`);
+  if (drug) {
+    console.log(
+      `drug page req/s ÷ bare route with the same bytes: ${(drug.rps / floor).toFixed(2)} (goal ≥ 0.7); p99 ${drug.p99.toFixed(1)} ms vs ${(rows[0]?.p99 ?? 0).toFixed(1)} ms`,
+    );
+  }
   console.log(
     ['endpoint'.padEnd(42), 'req/s'.padStart(9), 'p99 ms'.padStart(8), 'of bare'.padStart(8)].join(
       '',

@@ -24,7 +24,14 @@ import { serveStatic } from '../e2e/lib/staticServer';
 
 const root = join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const BLANK_SRC = process.env.BENCH_BLANK_APP ?? join(root, '..', 'shared', 'bench', 'blank-expo');
+// Beside the checkout, or beside the folder of worktrees.
+const BLANK_SRC =
+  process.env.BENCH_BLANK_APP ??
+  [
+    join(root, '..', 'shared', 'bench', 'blank-expo'),
+    join(root, '..', '..', 'shared', 'bench', 'blank-expo'),
+  ].find((p) => existsSync(p)) ??
+  join(root, '..', 'shared', 'bench', 'blank-expo');
 const HOME_TEXT = '十二经脉';
 const BLANK_TEXT = 'Open up App.tsx';
 const CONSENT_TEXT = '温馨提示';
@@ -34,8 +41,13 @@ type Run = {
   serverText?: number;
   requests: number;
   bytes: number;
+  /** Of those, the screens' chunks fetched ahead while idle. */
+  prefetchRequests: number;
+  prefetchBytes: number;
   heap: number;
 };
+
+const PREFETCHED = /\/_expo\/static\/js\/web\/(?!index-|__common-|__expo-metro-runtime-)[^/]+\.js$/;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -111,15 +123,24 @@ async function oneRun(
   const page = await context.newPage();
   let requests = 0;
   let bytes = 0;
+  let prefetchRequests = 0;
+  let prefetchBytes = 0;
   let inflight = 0;
   page.on('request', () => {
     requests += 1;
     inflight += 1;
   });
-  const settle = async (req: { sizes: () => Promise<{ responseBodySize: number }> }) => {
+  const settle = async (req: {
+    url: () => string;
+    sizes: () => Promise<{ responseBodySize: number }>;
+  }) => {
     inflight -= 1;
+    const ahead = PREFETCHED.test(new URL(req.url()).pathname);
+    if (ahead) prefetchRequests += 1;
     try {
-      bytes += (await req.sizes()).responseBodySize;
+      const size = (await req.sizes()).responseBodySize;
+      bytes += size;
+      if (ahead) prefetchBytes += size;
     } catch {
       // a request torn down with its page has no sizes left
     }
@@ -169,7 +190,7 @@ async function oneRun(
     texts.first,
   );
   await context.close();
-  return { firstText, serverText, requests, bytes, heap };
+  return { firstText, serverText, requests, bytes, prefetchRequests, prefetchBytes, heap };
 }
 
 async function consentTime(browser: Browser, url: string): Promise<number> {
@@ -216,6 +237,91 @@ async function workspaceOpen(browser: Browser, url: string): Promise<number> {
     return Date.now() - started;
   } catch {
     return NaN;
+  } finally {
+    await context.close();
+  }
+}
+
+const LINKED = `SELECT mp.meridian_code, p.acu_code, p.id, p.name FROM acu_meridian_point mp
+  LEFT JOIN acu_point p ON p.rowid = (SELECT MAX(rowid) FROM acu_point WHERE acu_code = mp.acu_code)
+  WHERE mp.meridian_code = ? ORDER BY mp.rowid`;
+const MAIN = `SELECT m.rowid, m.id, m.name, m.short_name, m.color, m.meridian_code, m.type, mp.rowid,
+    p.id AS point_id, p.name AS point_name, p.acu_code
+  FROM acu_meridian m
+  LEFT JOIN acu_meridian_point mp ON mp.meridian_code = m.meridian_code
+  LEFT JOIN acu_point p ON p.rowid = (SELECT MAX(rowid) FROM acu_point WHERE acu_code = mp.acu_code)
+  WHERE m.type = ? ORDER BY m.rowid, mp.rowid`;
+
+type QueryCase = { name: string; op: [string, string?]; sql: string; params: string[] };
+
+/**
+ * The content queries in the page, through the web engine's worker, each next to one plain
+ * SELECT of the same rows on the same connection (compiled, run and finalised each time).
+ */
+async function browserQueries(browser: Browser, url: string, runs: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    window.localStorage.setItem('PolicyAgree', JSON.stringify({ value: 'true', expires: null }));
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText(HOME_TEXT).first().waitFor({ timeout: 30_000 });
+  const cases: QueryCase[] = [
+    {
+      name: 'getAcuPointMenuData LU1',
+      op: ['getAcuPointMenuData', 'LU1'],
+      sql: 'SELECT * FROM acu_point WHERE acu_code = ?',
+      params: ['LU1'],
+    },
+    {
+      name: 'getAcuPointMenuData ds (first)',
+      op: ['getAcuPointMenuData', 'DS'],
+      sql: 'SELECT * FROM acu_dsqx WHERE acu_code = ?',
+      params: ['DS'],
+    },
+    {
+      name: 'getMeridianMenuData LU',
+      op: ['getMeridianMenuData', 'LU'],
+      sql: 'SELECT * FROM acu_meridian WHERE meridian_code = ?',
+      params: ['LU'],
+    },
+    { name: 'getPointsWithCode BL', op: ['getPointsWithCode', 'BL'], sql: LINKED, params: ['BL'] },
+    { name: 'search3DMeridianCode', op: ['search3DMeridianCode'], sql: MAIN, params: ['经络'] },
+  ];
+  try {
+    // Sent as text: the bundler's helpers for named functions do not exist in the page.
+    return (await page.evaluate(`(async () => {
+      const cases = ${JSON.stringify(cases)};
+      const runs = ${runs};
+      const db = window.__meridoraDb;
+      if (!db) return null;
+      const dong = await db.selectOnce('SELECT acu_code FROM acu_dsqx LIMIT 1', []);
+      const dongCode = String((dong[0] && dong[0].acu_code) || 'ds11.01');
+      const med = (v) => { const s = [...v].sort((a, b) => a - b); return s[s.length >> 1]; };
+      const out = [];
+      for (const c of cases) {
+        const arg = c.op[1] === 'DS' ? dongCode : c.op[1];
+        const params = c.params.map((p) => (p === 'DS' ? dongCode : p));
+        const op = () => new Promise((resolve) => {
+          const fn = db[c.op[0]];
+          if (arg === undefined) fn(() => resolve()); else fn(arg, () => resolve());
+        });
+        const select = () => db.selectOnce(c.sql, params);
+        const a = [];
+        const b = [];
+        for (let i = 0; i < 10; i += 1) { await op(); await select(); }
+        for (let i = 0; i < runs; i += 1) {
+          let t = performance.now();
+          await op();
+          a.push(performance.now() - t);
+          t = performance.now();
+          await select();
+          b.push(performance.now() - t);
+        }
+        out.push({ name: c.name, op: med(a), select: med(b) });
+      }
+      return out;
+    })()`)) as { name: string; op: number; select: number }[] | null;
   } finally {
     await context.close();
   }
@@ -276,7 +382,9 @@ async function main() {
       stdio: 'ignore',
       env: { ...process.env, ...hostEnv },
     });
-    if (!exportWeb(root, appDist, hostEnv) || !exportWeb(blankDir, blankDist, {})) {
+    // The hooks put a few services on window, for the query figures below; nothing else changes.
+    const appEnv = { ...hostEnv, EXPO_PUBLIC_EXPOSE_TEST_HOOKS: '1' };
+    if (!exportWeb(root, appDist, appEnv) || !exportWeb(blankDir, blankDist, {})) {
       console.log('web-startup: an export failed');
       return;
     }
@@ -338,6 +446,7 @@ async function main() {
       consent.push(await consentTime(browser, appUrl));
       workspace.push(await workspaceOpen(browser, appUrl));
     }
+    const queries = await browserQueries(browser, appUrl, Math.max(30, RUNS * 4));
     await browser.close();
 
     const app = bundleSizes(appDist);
@@ -375,6 +484,13 @@ async function main() {
         '≤ 15',
       ],
       [
+        '  of which idle prefetch of screens',
+        '0',
+        `${m(appRuns, 'prefetchRequests')} / ${kb(m(appRuns, 'prefetchBytes'))}`,
+        '',
+        '',
+      ],
+      [
         'bytes at start-up',
         kb(m(blankRuns, 'bytes')),
         kb(m(appRuns, 'bytes')),
@@ -393,6 +509,20 @@ async function main() {
     console.log(`web start-up, headless Chromium 390 × 844, ${RUNS} alternating runs, medians`);
     console.log(['measure', 'blank', 'Meridora', 'ratio', 'goal'].join(' | '));
     for (const r of rows) console.log(r.join(' | '));
+    console.log('\ncontent queries in the browser (worker round trips included), medians');
+    console.log(['operation', 'query', 'plain SELECT', 'ratio', 'goal'].join(' | '));
+    for (const q of queries ?? []) {
+      console.log(
+        [
+          q.name,
+          `${q.op.toFixed(2)} ms`,
+          `${q.select.toFixed(2)} ms`,
+          ratio(q.op, q.select),
+          '≤ 1.2×',
+        ].join(' | '),
+      );
+    }
+    if (!queries) console.log('(the export has no query hooks)');
     console.log(`\nchunks of the app (gzip), ${app.chunks.length} files:`);
     for (const c of app.chunks.slice(0, 20)) console.log(`  ${kb(c.gz).padStart(8)}  ${c.name}`);
   } finally {

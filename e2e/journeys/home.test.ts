@@ -30,8 +30,8 @@ test('first start: consent, then a home filled from the server', async () => {
 
   await page.getByTestId('privacy.agree').click();
   await dialog.waitFor({ state: 'detached' });
-  const created = await page.evaluate(() => window.__meridoraPlayer?.createdCount);
-  assert.equal(created, 1);
+  // The player is asked for here; in the browser its code comes with the first visit of the
+  // workspace, where the chunks journey checks that it was created once.
 
   await page.getByText('中医学堂').waitFor();
   await page.getByTestId('home.skills').waitFor();

@@ -70,7 +70,8 @@ test('the workspace drives the web player, and the player answers through the wo
   ]);
   const events = (await raised(page)) as Raised[];
   const progress = events.filter((e) => e.name === 'Proccess');
-  assert.ok(progress.length > 5);
+  // Downloading, downloaded, loading, done: the overlay follows the content's own read.
+  assert.ok(progress.length >= 3);
   assert.equal(progress.at(-1)?.data.percent, 1);
   assert.deepEqual(
     events.slice(-2).map((e) => e.name),

@@ -1,9 +1,18 @@
 import { createElement, useCallback, type ComponentType } from 'react';
 import { requireNativeComponent, UIManager, View } from 'react-native';
 import { nativeModule } from '../nativeModule';
-import type { UnityEvent, UnityModuleContract, UnityViewProps } from './types';
+import type { PlayerDataSource, UnityEvent, UnityModuleContract, UnityViewProps } from './types';
 
-export type { UnityEvent, UnityMessage, UnityModuleContract, UnityViewProps } from './types';
+export type {
+  PlayerDataSource,
+  UnityEvent,
+  UnityMessage,
+  UnityModuleContract,
+  UnityViewProps,
+} from './types';
+
+/** Phones' players read their own data: the app's source is for the browser's player only. */
+export function setPlayerDataSource(_source: PlayerDataSource): void {}
 
 function native(): UnityModuleContract | null {
   return nativeModule<UnityModuleContract>('UnityModule');

@@ -28,3 +28,25 @@ export type UnityViewProps = {
   onUnityMessage?: (event: UnityEvent) => void;
   testID?: string;
 };
+
+/** One read of the app's content database, as the browser's player runs it. */
+export type PlayerContentTx = {
+  all(
+    sql: string,
+    params?: readonly (string | number | null)[],
+  ): Promise<Record<string, unknown>[]>;
+};
+
+/**
+ * What the browser's player needs from the app, handed to it at start-up, so that the player
+ * stands below the app and knows nothing of its modules. Phones' players read their own data.
+ */
+export type PlayerDataSource = {
+  /** Runs the player's reads of the content in one transaction. */
+  transaction<T>(work: (tx: PlayerContentTx) => Promise<T>): Promise<T>;
+  /** The point codes of a group only the server's classification has; null when none. */
+  loadGroup(code: string): Promise<string[] | null>;
+  log(...args: unknown[]): void;
+  /** Whether browser journeys may read the player's state from the page. */
+  exposeForTests: boolean;
+};

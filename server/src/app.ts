@@ -24,12 +24,13 @@ import {
 } from './auth';
 import { createPayloadCipher } from './cipher';
 import type { ServerConfig } from './config';
-import { makeUrl, sessionHelpers, statementCache, type Ctx } from './context';
+import { baseUrl, makeUrl, sessionHelpers, statementCache, type Ctx } from './context';
 import type { DB } from './db';
 import { ApiError, CODE } from './http';
 import { MEDIA_DIR } from './media/samples';
 import { createPictureStore } from './pictures/store';
 import { loadTongues } from './pictures/tongue';
+import { createReplyCache, serveCatalogues } from './replyCache';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
 import { acuRoutes } from './routes/acu';
@@ -263,6 +264,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     now,
     url: makeUrl(config),
     ...sessionHelpers(store, now),
+    replies: createReplyCache(),
   };
 
   await app.register(cors, {
@@ -332,6 +334,12 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     reply
       .code(404)
       .send({ code: CODE.NOT_FOUND, msg: `接口不存在: ${req.method} ${pathOf(req.url)}` });
+  });
+
+  serveCatalogues(app, {
+    cache: ctx.replies,
+    baseUrl: (req) => baseUrl(config, req),
+    hasSession: async (req) => (await ctx.session(req)) !== null,
   });
 
   app.get('/', async () => ({ code: CODE.OK, msg: 'Meridora reference server' }));

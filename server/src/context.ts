@@ -14,6 +14,7 @@ import type { ServerConfig } from './config';
 import type { DB } from './db';
 import { ApiError, CODE, TOKEN_MSG } from './http';
 import type { PictureStore } from './pictures/store';
+import type { ReplyCache } from './replyCache';
 import type { Store } from './store/types';
 
 /** Everything a route needs, handed to each route group when it is registered. */
@@ -47,6 +48,8 @@ export type Ctx = {
   url(req: FastifyRequest, path: string): string;
   session(req: FastifyRequest): Promise<Session | null>;
   requireSession(req: FastifyRequest): Promise<Session>;
+  /** The kept catalogue replies; cleared whenever the content tables change. */
+  replies: ReplyCache;
 };
 
 export function tokenOf(req: FastifyRequest): string | undefined {

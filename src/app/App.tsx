@@ -16,15 +16,18 @@ import { GetPolicyAgree } from '../store/accessors';
 import { documentTitle, linking } from './linking';
 import { LogUtil } from './LogUtil';
 import { navigationRef } from './navigation';
+import { providePlayerData } from './playerData';
 import { createRootBackHandler } from './rootBack';
 import { routeTable, type RootStackParamList } from './routes';
-import { screenFor } from './screens';
+import { prefetchScreens, screenFor } from './screens';
 import { screenTitle } from './screenTitle';
 import { isIOS, runRootStart } from './startup';
 import { NoLandmark, ScreenLandmark } from './ScreenLandmark';
 import { TabScreen } from './TabScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+providePlayerData();
 
 // Set for every platform: the navigator would otherwise pick Android's own fades and scales,
 // and no animation at all in the browser.
@@ -67,6 +70,7 @@ export function App() {
       createUnity: () => UnityModule.createUnity(),
       hideSplash,
     });
+    prefetchScreens();
   }, []);
 
   return (

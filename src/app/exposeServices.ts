@@ -1,4 +1,10 @@
-import { getAcuPointMenuData, search3DMeridianCode } from '../db';
+import {
+  getAcuPointMenuData,
+  getMeridianMenuData,
+  getPointsWithCode,
+  search3DMeridianCode,
+  selectOnce,
+} from '../db';
 import { Storage } from '../store/Storage';
 import { exposeTestHooks } from './testHooks';
 
@@ -8,6 +14,9 @@ declare global {
     __meridoraDb?: {
       search3DMeridianCode: typeof search3DMeridianCode;
       getAcuPointMenuData: typeof getAcuPointMenuData;
+      getMeridianMenuData: typeof getMeridianMenuData;
+      getPointsWithCode: typeof getPointsWithCode;
+      selectOnce: typeof selectOnce;
     };
   }
 }
@@ -16,5 +25,11 @@ declare global {
 export function exposeServicesForJourneys(): void {
   if (!exposeTestHooks()) return;
   window.__meridoraStorage = Storage;
-  window.__meridoraDb = { search3DMeridianCode, getAcuPointMenuData };
+  window.__meridoraDb = {
+    search3DMeridianCode,
+    getAcuPointMenuData,
+    getMeridianMenuData,
+    getPointsWithCode,
+    selectOnce,
+  };
 }

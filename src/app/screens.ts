@@ -70,3 +70,6 @@ export const stackScreens: Partial<Record<RouteName, ComponentType<never>>> = {
 export function screenFor(name: RouteName): ComponentType<never> {
   return stackScreens[name] ?? (PlaceholderScreen as ComponentType<never>);
 }
+
+/** Phones bundle every screen: there is nothing to fetch ahead. */
+export function prefetchScreens(): void {}

@@ -21,7 +21,7 @@ function messageOf(err: unknown): string {
 
 export function createQueries(env: QueryEnv) {
   /**
-   * One operation: one transaction, then the callback exactly once. The callback is called
+   * One operation: one read of the content file, then the callback exactly once. The callback is called
    * outside the try, so an error thrown by the screen's own code is not taken for a database
    * failure and answered a second time.
    */
@@ -31,7 +31,7 @@ export function createQueries(env: QueryEnv) {
       try {
         const db = await env.connection();
         if (!db) throw new Error('the content database is not open');
-        result = R(await db.transaction(work), 'success');
+        result = R(await db.read(work), 'success');
       } catch (err) {
         env.log('content query failed', err);
         result = R(failure, messageOf(err), -1);

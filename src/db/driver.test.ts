@@ -40,6 +40,7 @@ describe('unlock', () => {
       supportsKey,
       exec: async (sql) => void statements.push(sql),
       transaction: () => Promise.reject(new Error('not used')),
+      read: () => Promise.reject(new Error('not used')),
     };
     return { driver, statements };
   };

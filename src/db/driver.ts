@@ -18,6 +18,38 @@ export interface DbDriver {
    * another in the order they were asked for, never interleaved.
    */
   transaction<T>(work: (tx: DbTx) => Promise<T>): Promise<T>;
+  /**
+   * Runs read-only work in the same queue, outside a transaction. The content file is never
+   * written, so BEGIN and COMMIT would guard nothing, and on the web each is one more round trip
+   * to the database worker.
+   */
+  read<T>(work: (tx: DbTx) => Promise<T>): Promise<T>;
+  /**
+   * One statement compiled, run and finalised on its own, as a caller without the kept
+   * statements would: what the benchmark measures the queries against.
+   */
+  selectOnce?(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+}
+
+/**
+ * Compiled statements by their text. The queries use a handful of fixed texts, so each is
+ * compiled on first use and kept for the life of the connection.
+ */
+export function statementCache<S>(prepare: (sql: string) => S) {
+  const cache = new Map<string, S>();
+  return {
+    get(sql: string): S {
+      let stmt = cache.get(sql);
+      if (stmt === undefined) {
+        stmt = prepare(sql);
+        cache.set(sql, stmt);
+      }
+      return stmt;
+    },
+    forget(sql: string): void {
+      cache.delete(sql);
+    },
+  };
 }
 
 /**

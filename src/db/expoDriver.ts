@@ -1,5 +1,5 @@
-import type { SQLiteDatabase } from 'expo-sqlite';
-import { serialQueue, type DbDriver, type DbTx, type Row } from './driver';
+import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
+import { serialQueue, statementCache, type DbDriver, type DbTx, type Row } from './driver';
 
 /**
  * Wraps an open expo-sqlite connection. `probeCipher` asks the engine whether it was built with
@@ -14,12 +14,28 @@ export async function expoDriver(
   const supportsKey =
     probeCipher && (await db.getAllAsync<Row>('PRAGMA cipher_version')).length > 0;
   const enqueue = serialQueue();
+  // getAllAsync compiles and finalises the statement on every call: two more trips to the
+  // engine (on the web, to its worker) than running a kept one. A statement that failed to
+  // compile is not kept, so the next call reports its error again.
+  const prepared = statementCache((sql) => {
+    const stmt = db.prepareAsync(sql);
+    stmt.catch(() => prepared.forget(sql));
+    return stmt;
+  });
+  const tx: DbTx = {
+    async all(sql, params = []) {
+      const stmt: SQLiteStatement = await prepared.get(sql);
+      // The engine resets a statement before binding it again, so a kept one needs no reset here.
+      return (await stmt.executeAsync<Row>([...params])).getAllAsync();
+    },
+  };
   return {
     supportsKey,
     exec: (sql) => db.execAsync(sql),
+    read: (work) => enqueue(() => work(tx)),
+    selectOnce: (sql, params = []) => db.getAllAsync<Row>(sql, [...params]),
     transaction<T>(work: (tx: DbTx) => Promise<T>): Promise<T> {
       return enqueue(async () => {
-        const tx: DbTx = { all: (sql, params = []) => db.getAllAsync<Row>(sql, [...params]) };
         let result: { value: T } | undefined;
         await db.withTransactionAsync(async () => {
           result = { value: await work(tx) };

@@ -10,6 +10,10 @@ const fakeDb = {
     return sql === 'PRAGMA cipher_version' && cipherBuild ? [{ cipher_version: '4.6.1' }] : [];
   }),
   execAsync: jest.fn(async (sql: string) => void statements.push(sql)),
+  prepareAsync: jest.fn(async (sql: string) => {
+    statements.push(sql);
+    return { executeAsync: async () => ({ getAllAsync: async () => [] }) };
+  }),
   withTransactionAsync: jest.fn(async (task: () => Promise<void>) => task()),
 };
 const mockSqlite = {

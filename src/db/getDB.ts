@@ -15,6 +15,9 @@ import { readFileHeader } from './fileHeader';
 
 export const DB_FILE = 'anatomy-v10.db';
 
+/** Phones open the file as soon as the database layer loads, long before a screen asks. */
+export const OPEN_AT_IMPORT = true;
+
 const shippedFile: number = require('../../assets/db/anatomy-v10.db');
 
 let pathRequest: Promise<string> | null = null;

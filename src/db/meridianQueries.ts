@@ -21,20 +21,46 @@ export async function pointsOfMeridian(tx: DbTx, code: string): Promise<Meridian
   return (await tx.all(LINKED_POINTS, [code])) as MeridianPointRecord[];
 }
 
+// Every main meridian with its links, in one statement: a meridian without links still has
+// one row, with a null link.
+const MAIN_MERIDIANS = `
+  SELECT m.rowid AS meridianRow, m.id, m.name, m.short_name AS shortName, m.color,
+         m.meridian_code AS meridianCode, m.type,
+         mp.rowid AS linkRow,
+         COALESCE(p.acu_code, '') AS acuCode,
+         COALESCE(p.id, '') AS pointId,
+         COALESCE(p.name, '') AS pointName
+    FROM acu_meridian m
+    LEFT JOIN acu_meridian_point mp ON mp.meridian_code = m.meridian_code
+    LEFT JOIN acu_point p
+      ON p.rowid = (SELECT MAX(rowid) FROM acu_point WHERE acu_code = mp.acu_code)
+   WHERE m.type = ?
+   ORDER BY m.rowid, mp.rowid`;
+
+type MainMeridianRow = Omit<Meridian3D, 'pointList'> & {
+  meridianRow: number;
+  linkRow: number | null;
+  acuCode: string;
+  pointId: MeridianPoint['id'];
+  pointName: string;
+};
+
 /** Every main meridian in table order, each with its points. */
 export async function mainMeridians(tx: DbTx): Promise<Meridian3D[]> {
-  const meridians = (await tx.all(
-    `SELECT id, name, short_name AS shortName, color, meridian_code AS meridianCode, type
-       FROM acu_meridian WHERE type = ? ORDER BY rowid`,
-    [MAIN_MERIDIAN_TYPE],
-  )) as Omit<Meridian3D, 'pointList'>[];
+  const rows = (await tx.all(MAIN_MERIDIANS, [MAIN_MERIDIAN_TYPE])) as MainMeridianRow[];
   const result: Meridian3D[] = [];
-  // One after another on purpose: the engines run a transaction's statements in sequence anyway.
-  for (const m of meridians) {
-    const pointList: MeridianPoint[] = (await pointsOfMeridian(tx, m.meridianCode)).map(
-      ({ id, name, acuCode }) => ({ id, name, acuCode }),
-    );
-    result.push({ ...m, pointList });
+  let current: Meridian3D | undefined;
+  let currentRow: number | undefined;
+  for (const r of rows) {
+    if (current === undefined || r.meridianRow !== currentRow) {
+      const { id, name, shortName, color, meridianCode, type } = r;
+      current = { id, name, shortName, color, meridianCode, type, pointList: [] };
+      currentRow = r.meridianRow;
+      result.push(current);
+    }
+    if (r.linkRow !== null) {
+      current.pointList.push({ id: r.pointId, name: r.pointName, acuCode: r.acuCode });
+    }
   }
   return result;
 }

@@ -301,7 +301,10 @@ describe('queries on a small hand-made database', () => {
   );
 
   test('search3DMeridianCode without rows of type 经络 is an empty success', async () => {
-    driver.database.run(`UPDATE acu_meridian SET type = '奇经八脉'`);
+    driver.database.run(`
+      CREATE TABLE acu_meridian_point (meridian_code TEXT, acu_code TEXT);
+      UPDATE acu_meridian SET type = '奇经八脉';
+    `);
     const r = await meridians3D();
     expect(r).toEqual({ data: [], msg: 'success', code: 0 });
   });

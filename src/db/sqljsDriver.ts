@@ -1,6 +1,13 @@
 import initSqlJs from 'sql.js';
-import type { Database } from 'sql.js';
-import { serialQueue, type DbDriver, type DbTx, type Row, type SqlValue } from './driver';
+import type { Database, Statement } from 'sql.js';
+import {
+  serialQueue,
+  statementCache,
+  type DbDriver,
+  type DbTx,
+  type Row,
+  type SqlValue,
+} from './driver';
 
 export type SqlJsDriver = DbDriver & { readonly database: Database };
 
@@ -12,16 +19,26 @@ export async function openSqlJsDriver(file?: Uint8Array): Promise<SqlJsDriver> {
   const SQL = await initSqlJs();
   const database = new SQL.Database(file);
   const enqueue = serialQueue();
+  const prepared = statementCache((sql): Statement => database.prepare(sql));
 
   const all = async (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> => {
-    const stmt = database.prepare(sql);
+    const stmt = prepared.get(sql);
     try {
       stmt.bind([...params]);
       const rows: Row[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
+      // getAsObject asks for the column names again on every row.
+      let names: string[] | undefined;
+      while (stmt.step()) {
+        names ??= stmt.getColumnNames();
+        const values = stmt.get();
+        const row: Row = {};
+        for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
+        rows.push(row);
+      }
       return rows;
     } finally {
-      stmt.free();
+      // Ready for the next use, and no read left open on the file.
+      stmt.reset();
     }
   };
 
@@ -30,6 +47,9 @@ export async function openSqlJsDriver(file?: Uint8Array): Promise<SqlJsDriver> {
     supportsKey: false,
     async exec(sql) {
       database.run(sql);
+    },
+    read<T>(work: (tx: DbTx) => Promise<T>): Promise<T> {
+      return enqueue(() => work({ all }));
     },
     transaction<T>(work: (tx: DbTx) => Promise<T>): Promise<T> {
       return enqueue(async () => {

@@ -38,5 +38,6 @@ export function fakeUnityModule() {
       },
     },
     UnityView: FakeUnityView,
+    setPlayerDataSource: () => {},
   };
 }

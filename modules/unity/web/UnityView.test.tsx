@@ -4,14 +4,23 @@ import { join } from 'node:path';
 import { setDriverForTests } from '../../../src/db/connection';
 import { openSqlJsDriver } from '../../../src/db/sqljsDriver';
 import type { UnityEvent } from '../types';
-import { UnityModule, UnityView, webPlayer } from '../index.web';
+import { setPlayerDataSource } from './dataSource';
+import { UnityView } from './UnityView';
+import { UnityModule, webPlayer } from './webPlayer';
 
 const BUILT = join(__dirname, '../../../assets/db/anatomy-v10.db');
 
 // The web build's real player and view, reading the built content through the app's own
 // database layer; only the DOM pointer wiring is absent here (the browser journey covers it).
 beforeAll(async () => {
-  setDriverForTests(await openSqlJsDriver(new Uint8Array(readFileSync(BUILT))));
+  const driver = await openSqlJsDriver(new Uint8Array(readFileSync(BUILT)));
+  setDriverForTests(driver);
+  setPlayerDataSource({
+    transaction: (work) => driver.transaction(work),
+    loadGroup: async () => null,
+    log: () => {},
+    exposeForTests: false,
+  });
 });
 afterAll(() => setDriverForTests(null));
 beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,4 @@
-import type { DbDriver } from '../../../src/db';
-import type { DbTx } from '../../../src/db/driver';
+import type { PlayerContentTx as DbTx, PlayerDataSource } from '../types';
 import type { ChartView } from './bodyChart';
 
 /** A point as the player draws it: its code, name and place on the body chart. */
@@ -99,7 +98,7 @@ export async function readChartData(tx: DbTx): Promise<ChartData> {
   return { points, meridians, mainOrder, groups };
 }
 
-export function loadChartData(driver: DbDriver): Promise<ChartData> {
+export function loadChartData(driver: Pick<PlayerDataSource, 'transaction'>): Promise<ChartData> {
   return driver.transaction(readChartData);
 }
 

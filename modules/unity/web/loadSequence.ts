@@ -1,34 +1,36 @@
 import type { PlayerEvent } from './protocol';
 
-/** One event of the simulated load, raised `at` ms after `ConfigIsLoaded`. */
+/** One event of the load, raised `at` ms after the step before it was reached. */
 export type LoadStep = { at: number; event: PlayerEvent };
 
-const STEP_MS = 100;
+// One frame apart: each report gets drawn, and the whole tail costs about a tenth of a second.
+const STEP_MS = 20;
 
-const progress = (at: number, percent: number, isDone: boolean): LoadStep => ({
-  at,
-  event: { name: 'Proccess', data: { percent: Math.round(percent * 100) / 100, isDone } },
+const progress = (percent: number, isDone: boolean): PlayerEvent => ({
+  name: 'Proccess',
+  data: { percent: Math.round(percent * 100) / 100, isDone },
 });
 
 /**
- * What the player reports while it gets the model ready, about 1.5 s in all on the first visit
- * of a run: download progress, then loading progress, a final 1, then `ConfigLoad` (the app
- * answers with the configuration) and `LoadModelSuccess`. Later visits find the model already
- * downloaded and only load it.
+ * What the player reports as soon as `ConfigIsLoaded` comes: on the first visit of a run the
+ * content is still being fetched ("downloading"); later visits find it and only load the model.
  */
-export function loadSchedule(downloaded: boolean): LoadStep[] {
-  const steps: LoadStep[] = [];
-  let at = STEP_MS;
-  if (!downloaded) {
-    for (let i = 0; i < 9; i++, at += STEP_MS) steps.push(progress(at, 0.05 + i * 0.07, false));
-  }
-  const loadFrom = downloaded ? 0.2 : 0.68;
-  const loadSteps = downloaded ? 3 : 5;
-  for (let i = 0; i < loadSteps; i++, at += STEP_MS) {
-    steps.push(progress(at, loadFrom + (i * (0.96 - loadFrom)) / (loadSteps - 1), true));
-  }
-  steps.push(progress(at, 1, true));
-  steps.push({ at: at + STEP_MS / 2, event: { name: 'ConfigLoad', data: {} } });
-  steps.push({ at: at + STEP_MS * 1.5, event: { name: 'LoadModelSuccess', data: {} } });
-  return steps;
+export function loadStart(downloaded: boolean): PlayerEvent {
+  return downloaded ? progress(0.2, true) : progress(0.05, false);
+}
+
+/**
+ * What follows once the content the chart needs has been read (or failed to be: the figure is
+ * drawn without points): the download complete, the load, a final 1, then `ConfigLoad` (the app
+ * answers with the configuration) and `LoadModelSuccess`.
+ */
+export function loadFinish(downloaded: boolean): LoadStep[] {
+  const events: PlayerEvent[] = [
+    ...(downloaded ? [] : [progress(0.68, false)]),
+    progress(0.84, true),
+    progress(1, true),
+    { name: 'ConfigLoad', data: {} },
+    { name: 'LoadModelSuccess', data: {} },
+  ];
+  return events.map((event, i) => ({ at: (i + 1) * STEP_MS, event }));
 }

@@ -15,6 +15,15 @@ function newPlayer(loadChart = jest.fn(() => Promise.resolve(fixtureChart()))) {
 
 const names = (events: UnityEvent[]) => events.map((e) => e.name);
 
+/** Content that takes a second to read, as a first visit's fetch of the file may. */
+const slowChart = () =>
+  jest.fn(
+    () =>
+      new Promise<ReturnType<typeof fixtureChart>>((r) =>
+        setTimeout(() => r(fixtureChart()), 1000),
+      ),
+  );
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -22,7 +31,7 @@ test('messages before creation are dropped; a second creation changes nothing', 
   const { player, loadChart } = newPlayer();
   player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
   expect(player.received).toEqual([]);
-  jest.advanceTimersByTime(LOAD_MS);
+  await jest.advanceTimersByTimeAsync(LOAD_MS);
   expect(player.raised).toEqual([]);
 
   player.createUnity();
@@ -36,15 +45,22 @@ test('messages before creation are dropped; a second creation changes nothing', 
   expect(player.received).toEqual([{ name: '21', data: '#fff' }]);
 });
 
-test('ConfigIsLoaded: download, then load, then ConfigLoad and LoadModelSuccess', () => {
-  const { player, events } = newPlayer();
+test('ConfigIsLoaded: download until the content is read, then load, ConfigLoad and LoadModelSuccess', async () => {
+  let deliver: (chart: ReturnType<typeof fixtureChart>) => void = () => {};
+  const slow = jest.fn(() => new Promise<ReturnType<typeof fixtureChart>>((r) => (deliver = r)));
+  const { player, events } = newPlayer(slow);
   player.createUnity();
   player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
   expect(events).toEqual([]);
 
-  jest.advanceTimersByTime(1500);
+  // However long the read takes, the player reports downloading and nothing more.
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(names(events)).toEqual(['Proccess']);
+  expect(events[0]?.data).toEqual({ percent: 0.05, isDone: false });
+
+  deliver(fixtureChart());
+  await jest.advanceTimersByTimeAsync(200);
   const progress = events.filter((e) => e.name === 'Proccess').map((e) => e.data);
-  expect(progress.length).toBeGreaterThan(5);
   for (const p of progress) {
     expect(Object.keys(p).sort()).toEqual(['isDone', 'percent']);
     expect(typeof p.percent).toBe('number');
@@ -58,9 +74,6 @@ test('ConfigIsLoaded: download, then load, then ConfigLoad and LoadModelSuccess'
   const done = progress.map((p) => p.isDone);
   expect(done[0]).toBe(false);
   expect(done.slice(done.indexOf(true)).every(Boolean)).toBe(true);
-  expect(player.scene.loaded).toBe(false);
-
-  jest.advanceTimersByTime(LOAD_MS - 1500);
   expect(names(events).slice(-3)).toEqual(['Proccess', 'ConfigLoad', 'LoadModelSuccess']);
   expect(events.slice(-2).map((e) => e.data)).toEqual([{}, {}]);
   expect(player.scene.loaded).toBe(true);
@@ -68,33 +81,34 @@ test('ConfigIsLoaded: download, then load, then ConfigLoad and LoadModelSuccess'
   // The next visit finds the model downloaded and only loads it.
   events.length = 0;
   player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
-  jest.advanceTimersByTime(LOAD_MS);
+  await jest.advanceTimersByTimeAsync(LOAD_MS);
   expect(events.filter((e) => e.name === 'Proccess').every((e) => e.data.isDone === true)).toBe(
     true,
   );
   expect(names(events).slice(-2)).toEqual(['ConfigLoad', 'LoadModelSuccess']);
+  expect(slow).toHaveBeenCalledTimes(1);
 });
 
-test('a visit left during the load hears no more of it; a restart does not double it', () => {
-  const { player, events } = newPlayer();
+test('a visit left during the load hears no more of it; a restart does not double it', async () => {
+  const { player, events } = newPlayer(slowChart());
   player.createUnity();
   player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
-  jest.advanceTimersByTime(300);
+  await jest.advanceTimersByTimeAsync(300);
   player.postMessageToUnityManager({ name: PlayerCode.Exit, data: '' });
   const heard = events.length;
-  jest.advanceTimersByTime(LOAD_MS);
+  await jest.advanceTimersByTimeAsync(LOAD_MS);
   expect(events).toHaveLength(heard);
   expect(player.scene.loaded).toBe(false);
 
   player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
-  jest.advanceTimersByTime(300);
+  await jest.advanceTimersByTimeAsync(30);
   player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
-  jest.advanceTimersByTime(LOAD_MS);
+  await jest.advanceTimersByTimeAsync(LOAD_MS);
   expect(names(events).filter((n) => n === 'LoadModelSuccess')).toHaveLength(1);
 });
 
-test('events go to the view on screen only, each with its own record', () => {
-  const { player, events, detach } = newPlayer();
+test('events go to the view on screen only, each with its own record', async () => {
+  const { player, events, detach } = newPlayer(slowChart());
   const second: UnityEvent[] = [];
   player.attachView((e) => {
     e.data.percent = 'changed by a handler';
@@ -102,13 +116,13 @@ test('events go to the view on screen only, each with its own record', () => {
   });
   player.createUnity();
   player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
-  jest.advanceTimersByTime(150);
+  await jest.advanceTimersByTimeAsync(150);
   expect(events[0]?.data.percent).toEqual(expect.any(Number));
   expect(player.raised[0]?.data.percent).toEqual(expect.any(Number));
 
   detach();
   const heard = events.length;
-  jest.advanceTimersByTime(LOAD_MS);
+  await jest.advanceTimersByTimeAsync(LOAD_MS);
   expect(events).toHaveLength(heard);
   expect(second.length).toBeGreaterThan(heard);
 });
@@ -118,7 +132,7 @@ test('taps report ModelSelect and move the highlight; JSON payloads drive what i
   player.createUnity();
   await Promise.resolve();
   player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
-  jest.advanceTimersByTime(LOAD_MS);
+  await jest.advanceTimersByTimeAsync(LOAD_MS);
   player.postMessageToUnityManager({
     name: PlayerCode.JingLuoXueWei,
     data: '{"meridianCode":"LU","acuCode":"","isShow":"true"}',
@@ -155,7 +169,7 @@ test('content that cannot be read leaves a working player that tries again next 
   expect(player.contentReady).toBe(false);
   player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
   await Promise.resolve();
-  jest.advanceTimersByTime(LOAD_MS);
+  await jest.advanceTimersByTimeAsync(LOAD_MS);
   expect(names(events)).toContain('LoadModelSuccess');
   expect(loadChart).toHaveBeenCalledTimes(2);
   expect(player.contentReady).toBe(true);

@@ -2,7 +2,7 @@ import type { UnityEvent, UnityMessage } from '../types';
 import type { ChartView } from './bodyChart';
 import { EMPTY_CHART, type ChartData, type ChartPoint } from './chartData';
 import { chartLayout, clampPan, zoomAbout, type Layout } from './layout';
-import { loadSchedule } from './loadSequence';
+import { loadFinish, loadStart } from './loadSequence';
 import { pointAt, screenSpot, tapOutcome, visiblePoints } from './picking';
 import { PlayerCode, textFields, type ModelSelectData, type PlayerEvent } from './protocol';
 import {
@@ -85,7 +85,7 @@ export class WebPlayer {
     if (this.createdCount > 0) return;
     this.createdCount = 1;
     this.options.log?.('web player created');
-    this.loadContent();
+    void this.loadContent();
   }
 
   postMessageToUnityManager(message: UnityMessage): void {
@@ -102,10 +102,13 @@ export class WebPlayer {
     if (name === PlayerCode.Exit) this.cancelLoading();
   }
 
-  private loadContent(): void {
-    if (this.contentReady || this.contentLoading) return;
+  /** Settles when the content read under way (or already done) has; it never rejects. */
+  private contentRead: Promise<void> = Promise.resolve();
+
+  private loadContent(): Promise<void> {
+    if (this.contentReady || this.contentLoading) return this.contentRead;
     this.contentLoading = true;
-    this.options.loadChart().then(
+    this.contentRead = this.options.loadChart().then(
       (chart) => {
         this.contentLoading = false;
         this.contentReady = true;
@@ -118,6 +121,7 @@ export class WebPlayer {
         this.options.log?.('web player could not read the content', err);
       },
     );
+    return this.contentRead;
   }
 
   /** Groups' point codes as they came, kept apart so that a later content read keeps them. */
@@ -159,15 +163,25 @@ export class WebPlayer {
     return { ...chart, groups };
   }
 
+  /** Bumped by every new load and every exit, so a read that ends late finds its visit gone. */
+  private loadVisit = 0;
+
   private startLoading(): void {
     this.cancelLoading();
-    this.loadContent();
-    for (const step of loadSchedule(this.downloaded)) {
-      this.timers.push(setTimeout(() => this.runStep(step.event), step.at));
-    }
+    const visit = this.loadVisit;
+    const downloaded = this.downloaded;
+    this.timers.push(setTimeout(() => this.runStep(loadStart(downloaded)), 0));
+    // The overlay reports the content's own read, not a fixed time: it ends when the read does.
+    void this.loadContent().then(() => {
+      if (visit !== this.loadVisit) return;
+      for (const step of loadFinish(downloaded)) {
+        this.timers.push(setTimeout(() => this.runStep(step.event), step.at));
+      }
+    });
   }
 
   private cancelLoading(): void {
+    this.loadVisit += 1;
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
   }

@@ -1,20 +1,10 @@
-import { getPointList } from '../../../src/api/contentApi';
-import { LogUtil } from '../../../src/app/LogUtil';
-import { exposeTestHooks } from '../../../src/app/testHooks';
-import { getDB } from '../../../src/db';
-import { connectionReady } from '../../../src/db/connection';
 import type { UnityModuleContract } from '../types';
 import { loadChartData, type ChartData } from './chartData';
+import { currentDataSource, playerDataSource } from './dataSource';
 import { WebPlayer } from './player';
 
-// The content file is opened at start-up; the player waits for it as long as a query would.
-const OPEN_WAIT_MS = 10_000;
-
 async function contentChart(): Promise<ChartData> {
-  getDB();
-  const db = await connectionReady(OPEN_WAIT_MS);
-  if (!db) throw new Error('the content database is not open');
-  return loadChartData(db);
+  return loadChartData(await playerDataSource());
 }
 
 /**
@@ -23,18 +13,14 @@ async function contentChart(): Promise<ChartData> {
  * model data from the network.
  */
 async function serverGroup(code: string): Promise<string[] | null> {
-  const reply = await getPointList(code);
-  if (reply.code !== 0 || !Array.isArray(reply.pointList)) return null;
-  return (reply.pointList as { acuCode?: unknown }[])
-    .map((p) => p.acuCode)
-    .filter((c): c is string => typeof c === 'string');
+  return (await playerDataSource()).loadGroup(code);
 }
 
 /** The browser's stand-in player: created once, keeps its scene and what it was sent. */
 export const webPlayer = new WebPlayer({
   loadChart: contentChart,
   loadGroup: serverGroup,
-  log: (...args) => LogUtil.log(...args),
+  log: (...args) => currentDataSource()?.log(...args),
 });
 
 declare global {
@@ -44,7 +30,9 @@ declare global {
 }
 
 // Browser journeys read the player's state from the page; shipped builds do not expose it.
-if (exposeTestHooks()) window.__meridoraPlayer = webPlayer;
+void playerDataSource().then((source) => {
+  if (source.exposeForTests && typeof window !== 'undefined') window.__meridoraPlayer = webPlayer;
+});
 
 export const UnityModule: UnityModuleContract = {
   createUnity() {

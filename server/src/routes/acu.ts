@@ -1,13 +1,14 @@
 import { z } from 'zod';
 import { ApiError, CODE, ok, parse } from '../http';
 import { int, optionalText, required, type RoutePlugin } from './schemas';
+import { catalogue } from '../replyCache';
 
 export const DONG_TYPE = '董氏奇穴';
 
 export const acuRoutes: RoutePlugin = async (app, { ctx }) => {
   const { acu, cipher } = ctx;
 
-  app.get('/app/acu/classifyList', async (req) => {
+  app.get('/app/acu/classifyList', catalogue('acu'), async (req) => {
     const { type } = parse(z.object({ type: optionalText(20) }), req.query);
     if (type === DONG_TYPE) {
       return ok({
@@ -27,14 +28,14 @@ export const acuRoutes: RoutePlugin = async (app, { ctx }) => {
     [...acu.ordinary, ...acu.dong].map((c) => [c.id, cipher.seal(c.groups)] as const),
   );
 
-  app.get('/app/acu/acuList', async (req) => {
+  app.get('/app/acu/acuList', catalogue('acu'), async (req) => {
     const { classifyId } = parse(z.object({ classifyId: int(1, 1_000_000) }), req.query);
     const data = sealedGroups.get(classifyId);
     if (data === undefined) throw new ApiError(CODE.FAIL, '分类不存在');
     return ok({ data });
   });
 
-  app.get('/app/acu/searchAcu', async (req) => {
+  app.get('/app/acu/searchAcu', catalogue('acu'), async (req) => {
     // A missing, blank or over-long key finds nothing; none of them is a fault of the request.
     const q = parse(
       z.object({
@@ -46,7 +47,7 @@ export const acuRoutes: RoutePlugin = async (app, { ctx }) => {
     return ok({ data: cipher.seal(acu.search(q.key, q.type === '2' ? 'dong' : 'channel')) });
   });
 
-  app.get('/app/acu/meridianList', async (req) => {
+  app.get('/app/acu/meridianList', catalogue('acu'), async (req) => {
     const classes = [
       { id: 1, classify_name: '十二经脉', types: ['经络'] },
       { id: 2, classify_name: '奇经八脉', types: null },
@@ -69,7 +70,7 @@ export const acuRoutes: RoutePlugin = async (app, { ctx }) => {
     return ok({ list });
   });
 
-  app.get('/app/acu/pointList', async (req) => {
+  app.get('/app/acu/pointList', catalogue('acu'), async (req) => {
     const { meridianCode } = parse(z.object({ meridianCode: required(20) }), req.query);
     const points = acu.pointsOf(meridianCode);
     if (!points) throw new ApiError(CODE.FAIL, '经络不存在');

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Ctx } from '../context';
 import { ApiError, CODE, ok, parse } from '../http';
 import { registerTextMatch } from '../pinyin';
+import { catalogue } from '../replyCache';
 import { int, optionalText, pageOf, required, type RoutePlugin } from './schemas';
 
 export const DOMAIN_PAGE_SIZE = 20;
@@ -67,7 +68,7 @@ export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
   // category rows; a chosen category gets its entries page by page, or all at once when the
   // seed lists it as short enough to send whole; a level below the top without a category
   // (the flat domains on the home screen) gets every entry at once.
-  app.get('/app/domain/getDomain', async (req) => {
+  app.get('/app/domain/getDomain', catalogue('domain'), async (req) => {
     const q = parse(domainQuery, req.query);
     if (q.level === 1) {
       const rows = categories.all(q.domain) as {
@@ -106,7 +107,7 @@ export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
     limit: int(1, 200).default(200),
   });
 
-  app.post('/app/domain/search', async (req) => {
+  app.post('/app/domain/search', catalogue('domain'), async (req) => {
     const q = parse(searchBody, req.body);
     const where = ['domain = @domain'];
     const fy2 = q.fyName2.trim();
@@ -128,7 +129,7 @@ export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
     return ok({ page: cipher.seal(pageOf(list, list.length, 1, q.limit)) });
   });
 
-  app.get('/app/domain/autoLike', async (req) => {
+  app.get('/app/domain/autoLike', catalogue('domain'), async (req) => {
     const q = parse(z.object({ domain: required(20), key: z.string().max(20) }), req.query);
     const key = q.key.trim();
     if (key === '') return ok({ list: cipher.seal([]) });
@@ -156,7 +157,7 @@ export const domainRoutes: RoutePlugin = async (app, { ctx }) => {
     return ok({ list: cipher.seal([...groups.map((g) => ({ ...g, title: '' })), ...entries]) });
   });
 
-  app.get('/app/domain/domainItemById', async (req) => {
+  app.get('/app/domain/domainItemById', catalogue('domain'), async (req) => {
     const { domainId } = parse(z.object({ domainId: int(1, 1e9) }), req.query);
     const exists = ctx.sql('SELECT 1 FROM domain_entry WHERE id = ?').get(domainId);
     if (!exists) throw new ApiError(CODE.FAIL, '条目不存在');

@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { ok, parse } from '../http';
 import { registerTextMatch } from '../pinyin';
 import { int, likeContains, optionalText, pageOf, required, type RoutePlugin } from './schemas';
+import { catalogue } from '../replyCache';
 
 type DrugRow = {
   id: number;
@@ -32,7 +33,7 @@ export const drugRoutes: RoutePlugin = async (app, { ctx }) => {
     'SELECT id, classify_name, type FROM drug_tag WHERE type = ? ORDER BY sort, id',
   );
 
-  app.get('/app/zhongyao/acuClassify', async (req) => {
+  app.get('/app/zhongyao/acuClassify', catalogue('drug'), async (req) => {
     const q = parse(z.object({ type: required(20), pid: int(0, 1_000_000).default(0) }), req.query);
     // The catalogues have one level of tags; asking under a tag finds nothing.
     const rows = q.pid === 0 ? (tags.all(q.type) as { id: number; classify_name: string }[]) : [];
@@ -47,7 +48,7 @@ export const drugRoutes: RoutePlugin = async (app, { ctx }) => {
     tag: optionalText(40),
   });
 
-  app.post('/app/zhongyao/list', async (req) => {
+  app.post('/app/zhongyao/list', catalogue('drug'), async (req) => {
     const q = parse(body, req.body);
     const where = ['type = @type'];
     const name = q.name.trim();

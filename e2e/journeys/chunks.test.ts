@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+
+// A cold open fetches the entry and what the home screen shows; the workspace's code, its
+// player and the content database come only once "十二经脉" is tapped.
+
+let s: Session;
+
+before(async () => {
+  s = await openBrowser();
+});
+
+after(async () => {
+  await s.browser.close();
+});
+
+const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+
+test('a cold open lists its chunks; the workspace chunk comes with the tap', async () => {
+  const { page } = s;
+  const fetched: string[] = [];
+  page.on('request', (req) => {
+    const name = fileOf(req.url());
+    if (/\.(js|wasm|db)$/.test(name)) fetched.push(name);
+  });
+  await page.goto(baseUrl());
+  await page.getByTestId('privacy.agree').click();
+  await page.getByText('十二经脉').first().waitFor();
+  // Past the idle prefetch of the other screens.
+  await page.waitForTimeout(6000);
+  const atStart = [...fetched];
+  console.log(`chunks fetched by the cold open (${atStart.length}):\n  ${atStart.join('\n  ')}`);
+  assert.ok(
+    atStart.some((f) => f.startsWith('index-')),
+    'the entry is fetched',
+  );
+  const workspace = (f: string) =>
+    /^(AcuUnity|UnityView|worker)-/.test(f) || /\.(wasm|db)$/.test(f);
+  assert.deepEqual(atStart.filter(workspace), [], 'nothing of the workspace before the tap');
+
+  await page.getByTestId('home.card.sejm').click();
+  await page.getByTestId('screen.AcuUnity').waitFor();
+  await page.getByTestId('unity.loading').waitFor({ state: 'hidden', timeout: 30_000 });
+  // Asked for at consent, created once its code arrived.
+  assert.equal(await page.evaluate(() => window.__meridoraPlayer?.createdCount), 1);
+  const afterTap = fetched.slice(atStart.length);
+  console.log(`fetched after the tap: ${afterTap.join(', ')}`);
+  assert.ok(
+    afterTap.some((f) => f.startsWith('AcuUnity-')),
+    'the workspace chunk',
+  );
+  assert.ok(
+    afterTap.some((f) => f.endsWith('.db')),
+    'the content database',
+  );
+  await screenshot(page, 'chunks-workspace');
+});
