@@ -64,7 +64,9 @@ function nativeUnityView(): ComponentType<NativeUnityViewProps> | null {
   return nativeView;
 }
 
-export function UnityView({ onUnityMessage, ...rest }: UnityViewProps) {
+export function UnityView({ onUnityMessage, sideControlsTop, ...rest }: UnityViewProps) {
+  // The phones' player draws no controls of its own over the workspace.
+  void sideControlsTop;
   const onNative = useCallback(
     (event: NativeUnityEvent) => onUnityMessage?.(toUnityEvent(event.nativeEvent ?? {})),
     [onUnityMessage],

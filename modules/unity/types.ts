@@ -27,6 +27,11 @@ export type UnityViewProps = {
   style?: StyleProp<ViewStyle>;
   onUnityMessage?: (event: UnityEvent) => void;
   testID?: string;
+  /**
+   * How far down the left edge the workspace's own menus reach: a player that draws controls
+   * of its own there puts them below, so no menu is covered at any text size.
+   */
+  sideControlsTop?: number;
 };
 
 /** One read of the app's content database, as the browser's player runs it. */

@@ -41,7 +41,7 @@ function TurnIcon() {
  * Shows the player: the drawing of its scene, sized to the view. The scene belongs to the
  * player, so leaving the workspace and coming back finds the player as it was.
  */
-export function UnityView({ style, onUnityMessage, testID }: UnityViewProps) {
+export function UnityView({ style, onUnityMessage, testID, sideControlsTop }: UnityViewProps) {
   const { scene, chart } = useSyncExternalStore(webPlayer.subscribe, webPlayer.getSnapshot);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [now, setNow] = useState(() => Date.now());
@@ -95,7 +95,7 @@ export function UnityView({ style, onUnityMessage, testID }: UnityViewProps) {
       </View>
       {canTurn ? (
         <Pressable
-          style={styles.turn}
+          style={[styles.turn, sideControlsTop === undefined ? null : { top: sideControlsTop }]}
           onPress={() => webPlayer.turn()}
           testID="player.turn"
           accessibilityRole="button"

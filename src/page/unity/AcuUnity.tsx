@@ -9,7 +9,7 @@ import { CheckUserLogin, type User } from '../../store/accessors';
 import type { MeridianRecord, PointRecord } from '../../types/records';
 import { navHeight, size } from '../../utils/size';
 import { AcuInfoMenu } from './acu/AcuInfoMenu';
-import { AcuOperatorMenu, OperatorAction } from './acu/AcuOperatorMenu';
+import { AcuOperatorMenu, OperatorAction, operatorMenuBottom } from './acu/AcuOperatorMenu';
 import { AcuRightMenu, type RightMenuCall } from './acu/AcuRightMenu';
 import { AcuTitleMenu } from './acu/AcuTitleMenu';
 import {
@@ -208,7 +208,12 @@ export function AcuUnity({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="screen.AcuUnity">
       {playerShown && (
-        <UnityView style={UnityViewStyle} onUnityMessage={onUnityMessage} testID="unity.player" />
+        <UnityView
+          style={UnityViewStyle}
+          onUnityMessage={onUnityMessage}
+          testID="unity.player"
+          sideControlsTop={operatorMenuBottom + size(20)}
+        />
       )}
       <AcuOperatorMenu callUnity={operate} shown={menus} cleared={mode === 'cleared'} />
       <AcuTitleMenu module={module} shown={menus} onBack={() => exitDialog.current?.show()} />

@@ -49,6 +49,8 @@ const showAll: Item = {
 
 const WIDTH = 100;
 const TOP = navHeight + size(90);
+const BUTTON_H = 90;
+const BUTTON_GAP = 10;
 
 function OperatorButton({ item, onPress }: { item: Item; onPress: (action: string) => void }) {
   return (
@@ -62,6 +64,9 @@ function OperatorButton({ item, onPress }: { item: Item; onPress: (action: strin
     </DebounceButton>
   );
 }
+
+/** The lowest point of the column, for whatever else sits on the left edge below it. */
+export const operatorMenuBottom = TOP + items.length * size(BUTTON_H + BUTTON_GAP);
 
 export type AcuOperatorMenuProps = {
   callUnity: (action: string) => void;
@@ -97,7 +102,7 @@ export function AcuOperatorMenu({ callUnity, shown, cleared }: AcuOperatorMenuPr
 const styles = StyleSheet.create({
   column: { position: 'absolute', top: TOP, width: size(WIDTH), alignItems: 'center' },
   showAll: { left: 0 },
-  button: { width: size(90), height: size(90), marginBottom: size(10) },
+  button: { width: size(90), height: size(BUTTON_H), marginBottom: size(BUTTON_GAP) },
   icon: { width: size(44), height: size(44) },
   label: {
     fontSize: size(24),
