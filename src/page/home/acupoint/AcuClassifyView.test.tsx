@@ -1,32 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { settings } from '../../../config/settings';
-import { setDriverForTests } from '../../../db/connection';
-import { seal, startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { seal, type ScriptedServer } from '../../../testing/scriptedServer';
 import {
   current,
-  freshApp,
   goBack,
   openScreen,
   opts,
   referenceServer,
   useServer,
+  withScriptedPeer,
 } from './browsingHarness';
 
-const original = { api: settings.apiBaseUrl, host: settings.contentHost };
 let peer: ScriptedServer;
-
-beforeAll(async () => {
-  peer = await startScriptedServer();
-});
-afterAll(async () => {
-  useServer(original.api);
-  settings.contentHost = original.host;
-  setDriverForTests(null);
-  await peer.close();
-});
-beforeEach(async () => {
-  await freshApp();
-  peer.received.length = 0;
+withScriptedPeer((p) => (peer = p));
+beforeEach(() => {
   peer.routes = {};
 });
 

@@ -1,33 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { settings } from '../../../config/settings';
-import { setDriverForTests } from '../../../db/connection';
-import { seal, startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { seal, type ScriptedServer } from '../../../testing/scriptedServer';
 import {
   current,
-  freshApp,
   goBack,
   openScreen,
   opts,
   stackNames,
   useServer,
+  withScriptedPeer,
 } from './browsingHarness';
 
-const original = { api: settings.apiBaseUrl, host: settings.contentHost };
 let peer: ScriptedServer;
-
-beforeAll(async () => {
-  peer = await startScriptedServer();
-});
-afterAll(async () => {
-  useServer(original.api);
-  settings.contentHost = original.host;
-  setDriverForTests(null);
-  await peer.close();
-});
-beforeEach(async () => {
-  await freshApp();
+withScriptedPeer((p) => (peer = p));
+beforeEach(() => {
   useServer(peer.url);
-  peer.received.length = 0;
   peer.routes = {
     '/app/acu/meridianList': () => ({
       body: {

@@ -12,6 +12,7 @@ import { settings } from '../../../config/settings';
 import { setDriverForTests } from '../../../db/connection';
 import { openSqlJsDriver } from '../../../db/sqljsDriver';
 import { Storage } from '../../../store/Storage';
+import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 
 const BUILT = join(__dirname, '../../../../assets/db/anatomy-v10.db');
 export const opts = { includeHiddenElements: true };
@@ -60,4 +61,27 @@ export const stackNames = () => navigationRef.getRootState()?.routes.map((r) => 
 
 export function goBack(): void {
   act(() => navigationRef.goBack());
+}
+
+/**
+ * A scripted peer for the whole suite and a fresh app before every test, with its log of
+ * requests emptied; the hosts and the database go back to what they were once the suite ends.
+ */
+export function withScriptedPeer(take: (peer: ScriptedServer) => void): void {
+  const original = { api: settings.apiBaseUrl, host: settings.contentHost };
+  let peer: ScriptedServer | undefined;
+  beforeAll(async () => {
+    peer = await startScriptedServer();
+    take(peer);
+  });
+  afterAll(async () => {
+    useServer(original.api);
+    settings.contentHost = original.host;
+    setDriverForTests(null);
+    await peer?.close();
+  });
+  beforeEach(async () => {
+    await freshApp();
+    if (peer) peer.received.length = 0;
+  });
 }
