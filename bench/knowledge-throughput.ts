@@ -3,13 +3,9 @@
 // and by pinyin initials, sections, drug pages filtered by tag and by name) driven by autocannon
 // next to a bare Fastify route in the same run. Loopback only; each run is bounded in time
 // (BENCH_SECONDS, default 5) and connections.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Fastify from 'fastify';
-import { buildApp } from '../server/src/app';
-import { loadConfig } from '../server/src/config';
+import { startInProcessServer } from './lib/inProcessServer';
 
 type Result = {
   requests: { average: number };
@@ -34,12 +30,8 @@ const connections = 10;
 const headers = { 'Content-Type': 'application/json', app: 'mdra', token: '-1' };
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'meridora-bench-'));
-  const app = await buildApp(
-    loadConfig({ SERVER_DATA_DIR: dataDir, SERVER_LOG_LEVEL: 'warn', SERVER_PORT: '0' }),
-  );
-  app.log.level = 'warn';
-  const apiUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  const server = await startInProcessServer();
+  const { app, apiUrl } = server;
 
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ code: 0, msg: 'success' }));
@@ -124,9 +116,8 @@ async function main(): Promise<void> {
     });
   }
 
-  await app.close();
+  await server.close();
   await bare.close();
-  rmSync(dataDir, { recursive: true, force: true });
 
   const floor = rows[0]?.rps ?? 1;
   console.log(`autocannon, ${connections} connections, ${seconds} s each, loopback`);

@@ -2,13 +2,9 @@
 // detail, an acupoint group list) driven by autocannon next to a bare Fastify route on the
 // same machine, so the figures read as "cost of our work over Fastify's floor". Loopback only;
 // each run is bounded in time (BENCH_SECONDS, default 5) and connections.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Fastify from 'fastify';
-import { buildApp } from '../server/src/app';
-import { loadConfig } from '../server/src/config';
+import { startInProcessServer } from './lib/inProcessServer';
 
 type Result = {
   requests: { average: number };
@@ -33,13 +29,8 @@ const connections = 10;
 const headers = { 'Content-Type': 'application/json', app: 'mdra', token: '-1' };
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'meridora-bench-'));
-  const app = await buildApp(
-    loadConfig({ SERVER_DATA_DIR: dataDir, SERVER_LOG_LEVEL: 'warn', SERVER_PORT: '0' }),
-  );
-  // The benchmark measures handlers, not logging.
-  app.log.level = 'warn';
-  const apiUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  const server = await startInProcessServer();
+  const { app, apiUrl } = server;
 
   const drugBody = JSON.stringify({ limit: 15, page: 1, type: '中药', name: '', tag: '' });
   // The floor sends the drug page's own bytes, so the two differ only in the work behind them.
@@ -92,9 +83,8 @@ async function main(): Promise<void> {
     });
   }
 
-  await app.close();
+  await server.close();
   await bare.close();
-  rmSync(dataDir, { recursive: true, force: true });
 
   const floor = rows[0]?.rps ?? 1;
   const drug = rows[1];
