@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { apiUrl, baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { freshPhone, smsCode } from '../lib/session';
 
 let s: Session;
 
@@ -11,20 +12,6 @@ before(async () => {
 after(async () => {
   await s.browser.close();
 });
-
-function freshPhone(): string {
-  return `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
-
-async function smsCode(phone: string): Promise<string> {
-  const res = await fetch(`${apiUrl()}dev/sms-outbox?tell=${phone}`, {
-    headers: { app: 'mdra' },
-  });
-  const reply = (await res.json()) as { code: number; list?: { code: string }[] };
-  const code = reply.list?.[0]?.code;
-  assert.ok(code, `the development outbox holds a code for ${phone}`);
-  return code;
-}
 
 test('sign in by SMS code, rename, send feedback, sign out', async (t) => {
   if (!apiUrl()) {

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { agreedEarlier } from '../lib/app';
 import { apiUrl, baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { fillLoginForm, freshPhone } from '../lib/session';
 
 let s: Session;
 
@@ -15,30 +16,13 @@ after(async () => {
   await s.browser.close();
 });
 
-function freshPhone(): string {
-  return `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
-
-async function smsCode(phone: string): Promise<string> {
-  const res = await fetch(`${apiUrl()}dev/sms-outbox?tell=${phone}`, {
-    headers: { app: 'mdra' },
-  });
-  const reply = (await res.json()) as { code: number; list?: { code: string }[] };
-  const code = reply.list?.[0]?.code;
-  assert.ok(code, `the development outbox holds a code for ${phone}`);
-  return code;
-}
-
 /** From the Mine tab's header, through the login form; ends on Mine with the member shown. */
 async function signIn(page: Page, phone: string): Promise<string> {
   await page.getByTestId('tab.Mine').click();
   await page.getByText('点击前往登录').click();
   const login = page.getByTestId('screen.Login');
   await login.waitFor();
-  await page.getByTestId('login.phone').fill(phone);
-  await page.getByTestId('login.code.button').click();
-  await page.getByText('发送成功').waitFor();
-  await page.getByTestId('login.code').fill(await smsCode(phone));
+  await fillLoginForm(page, phone);
   if (await page.getByTestId('login.check.off').count()) {
     await page.getByTestId('login.check').click();
   }

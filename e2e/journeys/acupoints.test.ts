@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { agreedEarlier } from '../lib/app';
 import { apiUrl, baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { fillLoginForm, freshPhone } from '../lib/session';
 
 // The three catalogues into the workspace: find a point by class and by pinyin, a meridian
 // card, a Dong's group and one of its points. The meridian system asks for a sign-in first.
@@ -11,23 +12,12 @@ let s: Session;
 
 type Logged = { name: string; data: string };
 
-async function smsCode(phone: string): Promise<string> {
-  const res = await fetch(`${apiUrl()}dev/sms-outbox?tell=${phone}`, { headers: { app: 'mdra' } });
-  const reply = (await res.json()) as { code: number; list?: { code: string }[] };
-  const code = reply.list?.[0]?.code;
-  assert.ok(code, `the development outbox holds a code for ${phone}`);
-  return code;
-}
-
 /** The sign-in the meridian system asks for, by SMS code; it ends on the home tab. */
 async function signIn(page: Page): Promise<void> {
-  const phone = `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  const phone = freshPhone();
   const login = page.getByTestId('screen.Login');
   await login.waitFor();
-  await page.getByTestId('login.phone').fill(phone);
-  await page.getByTestId('login.code.button').click();
-  await page.getByText('发送成功').waitFor();
-  await page.getByTestId('login.code').fill(await smsCode(phone));
+  await fillLoginForm(page, phone);
   await page.getByTestId('login.check').click();
   await page.getByTestId('login.submit').click();
   await login.waitFor({ state: 'detached' });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_CIPHER_KEY } from '../../server/src/config';
 import { agreedEarlier } from '../lib/app';
 import { apiUrl, baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { api, fillLoginForm, freshPhone } from '../lib/session';
 
 // Courses from the tab to a chapter and back: playback in the browser's own video element, the
 // position uploaded when the player closes, the history listing it, and the resume jump.
@@ -19,15 +20,6 @@ after(async () => {
   await s.browser.close();
 });
 
-function freshPhone(): string {
-  return `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
-
-async function api(path: string, token: string): Promise<Record<string, unknown>> {
-  const res = await fetch(apiUrl() + path, { headers: { app: 'mdra', token } });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 function open(text: unknown): Record<string, unknown> {
   const key = Buffer.from(DEFAULT_CIPHER_KEY, 'base64');
   const d = createDecipheriv('aes-128-cbc', key, key);
@@ -40,13 +32,7 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('tab.Mine').click();
   await page.getByText('点击前往登录').click();
   await page.getByTestId('screen.Login').waitFor();
-  await page.getByTestId('login.phone').fill(phone);
-  await page.getByTestId('login.code.button').click();
-  await page.getByText('发送成功').waitFor();
-  const res = await fetch(`${apiUrl()}dev/sms-outbox?tell=${phone}`, { headers: { app: 'mdra' } });
-  const code = ((await res.json()) as { list?: { code: string }[] }).list?.[0]?.code;
-  assert.ok(code);
-  await page.getByTestId('login.code').fill(code);
+  await fillLoginForm(page, phone);
   await page.getByText('登 录').click();
   await page.getByText('同意并继续').click();
   await page.getByTestId('screen.Login').waitFor({ state: 'detached' });
@@ -139,7 +125,7 @@ test('courses: browse, play, switch chapter, history, resume, search', async (t)
 
   // The index uploaded where the player stopped.
   await page.waitForTimeout(500);
-  const detail = await api(`app/course/courseDetail?courseId=${courseId}`, token);
+  const detail = await api(`app/course/courseDetail?courseId=${courseId}`, { token });
   const saved = open(detail.course);
   const chapters = open(detail.chapterList) as unknown as { id: number }[];
   assert.equal(saved.chapter_id, chapters[1]?.id);

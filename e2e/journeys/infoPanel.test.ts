@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { apiUrl, baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { journeyMember, storeSession } from '../lib/session';
 
 // The info panel taught from the content database: a meridian and a point from the right menu,
 // the overview texts, the locating picture, the name read aloud by the local speech service,
@@ -21,16 +22,7 @@ async function signedInWorkspace(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.getByTestId('privacy.agree').click();
   await page.getByTestId('home.card.sejm').waitFor();
-  await page.evaluate(() => {
-    window.__meridoraStorage?.saveNoExpires('UserToken', 'journey-token');
-    window.__meridoraStorage?.saveNoExpires('User', {
-      nickname: '旅程',
-      headimgurl: '',
-      tell: '13800000000',
-      openid: '',
-      mb_no: 'journey',
-    });
-  });
+  await storeSession(page, journeyMember);
   await page.getByTestId('home.card.sejm').click();
   await page.getByTestId('screen.AcuUnity').waitFor();
   await page.waitForFunction(() => window.__meridoraPlayer?.scene.loaded === true, null, {

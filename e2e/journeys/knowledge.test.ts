@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { agreedEarlier } from '../lib/app';
-import { apiUrl, baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { phoneSession, storeSession, type MemberSession } from '../lib/session';
 
 let s: Session;
 
@@ -27,45 +28,22 @@ async function back(page: Page): Promise<void> {
   );
 }
 
-async function api(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${apiUrl()}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { app: 'mdra', 'Content-Type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-let session: { token: string; member: unknown } | null = null;
+let session: MemberSession | null = null;
 
 /**
  * A real session from the server: the course tab checks the stored token at start-up and sends
  * a made-up one to the login screen, over whatever the journey meant to tap.
  */
-async function realSession(): Promise<{ token: string; member: unknown }> {
-  if (session) return session;
-  const phone = `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-  assert.equal((await api(`app/sms/send?tell=${phone}`)).code, 0);
-  const outbox = (await api(`dev/sms-outbox?tell=${phone}`)) as { list?: { code: string }[] };
-  const code = outbox.list?.[0]?.code;
-  assert.ok(code, 'the development outbox holds a code');
-  const reply = await api('app/sms/checkCode', { code, phone, deviceId: 'e2e-knowledge' });
-  assert.equal(reply.code, 0, JSON.stringify(reply));
-  session = { token: String(reply.token), member: reply.member };
+async function realSession(): Promise<MemberSession> {
+  session ??= await phoneSession('e2e-knowledge');
   return session;
 }
 
 async function signedInHome(page: Page): Promise<void> {
-  const { token, member } = await realSession();
+  const member = await realSession();
   await page.goto(baseUrl());
   await page.getByTestId('home.card.sejm').waitFor();
-  await page.evaluate(
-    ({ t, m }) => {
-      window.__meridoraStorage?.saveNoExpires('UserToken', t);
-      window.__meridoraStorage?.saveNoExpires('User', m);
-    },
-    { t: token, m: member },
-  );
+  await storeSession(page, member);
 }
 
 const GRID = [

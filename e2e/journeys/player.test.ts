@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { journeyMember, storeSession } from '../lib/session';
 
 // The browser's own model player, driven through the workspace the way a user drives it, with
 // the player's log on window to check what crossed between the two.
@@ -51,16 +52,7 @@ test('the workspace drives the web player, and the player answers through the wo
   await page.getByTestId('privacy.agree').click();
   await page.getByTestId('home.card.sejm').waitFor();
   // Signed in from the start, so the meridian buttons work without the login round.
-  await page.evaluate(() => {
-    window.__meridoraStorage?.saveNoExpires('UserToken', 'journey-token');
-    window.__meridoraStorage?.saveNoExpires('User', {
-      nickname: '旅程',
-      headimgurl: '',
-      tell: '13800000000',
-      openid: '',
-      mb_no: 'journey',
-    });
-  });
+  await storeSession(page, journeyMember);
 
   await openTwelveMeridians(page);
   assert.deepEqual((await received(page)).slice(0, 3), [

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page, ViewportSize } from 'playwright-core';
 import { agreedEarlier } from '../lib/app';
 import { apiUrl, baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { freshPhone, phoneSession, sessionAtStart } from '../lib/session';
 
 // The web build as a web app: addresses, history, reload, titles, scrolling, the page shell,
 // toasts that let taps through, and nothing reachable before the consent check.
@@ -21,40 +22,6 @@ after(async () => {
 async function freshPage(viewport: ViewportSize = { width: 390, height: 844 }): Promise<Page> {
   const context = await s.browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'zh-CN' });
   return context.newPage();
-}
-
-function freshPhone(): string {
-  return `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
-
-async function api(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${apiUrl()}${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: { app: 'mdra', 'Content-Type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** A phone session made against the server, for journeys that start signed in. */
-async function phoneSession(): Promise<{ token: string; member: Record<string, unknown> }> {
-  const phone = freshPhone();
-  assert.equal((await api(`app/sms/send?tell=${phone}`)).code, 0);
-  const outbox = (await api(`dev/sms-outbox?tell=${phone}`)) as { list?: { code: string }[] };
-  const code = outbox.list?.[0]?.code;
-  assert.ok(code);
-  const reply = await api('app/sms/checkCode', { code, phone, deviceId: 'e2e-web' });
-  assert.equal(reply.code, 0, JSON.stringify(reply));
-  return { token: String(reply.token), member: reply.member as Record<string, unknown> };
-}
-
-async function signedInAs(page: Page, session: { token: string; member: unknown }) {
-  // Given as text: the test runner's compiler wraps named functions in a helper the page lacks.
-  const entry = (value: unknown) => JSON.stringify(JSON.stringify({ value, expires: null }));
-  await page.addInitScript(
-    `localStorage.setItem('UserToken', ${entry(session.token)});` +
-      `localStorage.setItem('User', ${entry(session.member)});`,
-  );
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -124,7 +91,7 @@ test('addresses, back and forward, reload, titles and scrolling', async (t) => {
   }
   const page = await freshPage();
   await agreedEarlier(page);
-  await signedInAs(page, await phoneSession());
+  await sessionAtStart(page, await phoneSession('e2e-web'));
 
   await page.goto(baseUrl());
   await expectAt(page, '/', '首页 - Meridora', 'screen.Home');
@@ -211,7 +178,7 @@ test('a small window: settings scroll by wheel and keyboard to the filing lines'
   }
   const page = await freshPage({ width: 360, height: 640 });
   await agreedEarlier(page);
-  await signedInAs(page, await phoneSession());
+  await sessionAtStart(page, await phoneSession('e2e-web'));
   await page.goto(`${baseUrl()}/setting`);
   await page.getByTestId('screen.Setting').waitFor();
   const link = page.getByTestId('setting.filing.link');

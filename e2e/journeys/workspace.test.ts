@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { apiUrl, baseUrl, openBrowser, screenshot, type Session } from '../lib/browser';
+import { fillLoginForm } from '../lib/session';
 
 // One visit of the workspace as a new user makes it: the twelve meridians, the sign-in that the
 // meridian buttons ask for, a meridian and its points, a clear screen, a drawing, and out again.
@@ -23,14 +24,6 @@ const received = (page: Page): Promise<Logged[]> =>
 
 async function lastReceived(page: Page): Promise<Logged | undefined> {
   return (await received(page)).at(-1);
-}
-
-async function smsCode(phone: string): Promise<string> {
-  const res = await fetch(`${apiUrl()}dev/sms-outbox?tell=${phone}`, { headers: { app: 'mdra' } });
-  const reply = (await res.json()) as { code: number; list?: { code: string }[] };
-  const code = reply.list?.[0]?.code;
-  assert.ok(code, `the development outbox holds a code for ${phone}`);
-  return code;
 }
 
 /** Whether the element lies fully outside the window (slid away), not merely hidden. */
@@ -108,10 +101,7 @@ test('a first visit of the twelve meridians, signed in on the way, and out again
   const login = page.getByTestId('screen.Login');
   await login.waitFor();
   assert.equal((await received(page)).length, before);
-  await page.getByTestId('login.phone').fill(phone);
-  await page.getByTestId('login.code.button').click();
-  await page.getByText('发送成功').waitFor();
-  await page.getByTestId('login.code').fill(await smsCode(phone));
+  await fillLoginForm(page, phone);
   await page.getByTestId('login.check').click();
   await page.getByTestId('login.submit').click();
   await login.waitFor({ state: 'detached' });
