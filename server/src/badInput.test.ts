@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { removeTempDirs, startServer, type TestServer } from './testing';
+import { describe, test } from 'node:test';
+import { serverForSuite, type TestServer } from './testing';
 
 // The caller's mistakes get a JSON envelope with a non-zero code and a message: never a stack
 // trace, never a 500.
@@ -111,13 +111,7 @@ const cases: Case[] = [
 
 describe('bad input', () => {
   let s: TestServer;
-  before(async () => {
-    s = await startServer();
-  });
-  after(async () => {
-    await s.close();
-    removeTempDirs();
-  });
+  serverForSuite((server) => (s = server));
 
   for (const c of cases) {
     test(c.name, async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { removeTempDirs, startServer, type TestServer } from './testing';
+import { describe, test } from 'node:test';
+import { serverForSuite, type TestServer } from './testing';
 
 // Page sizes, page ends and filters of the paged lists, against the harness's seed
 // (17 herbs, a 22-entry category, 13 courses).
@@ -9,13 +9,7 @@ type Page = { list: Record<string, unknown>[]; total: number };
 
 describe('paged lists', () => {
   let s: TestServer;
-  before(async () => {
-    s = await startServer();
-  });
-  after(async () => {
-    await s.close();
-    removeTempDirs();
-  });
+  serverForSuite((server) => (s = server));
 
   const drugs = async (body: Record<string, unknown>) => {
     const r = await s.post('/app/zhongyao/list', {

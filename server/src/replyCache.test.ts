@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { createReplyCache } from './replyCache';
-import { removeTempDirs, startServer, type TestServer } from './testing';
+import { serverForSuite, type TestServer } from './testing';
 
 describe('kept catalogue replies', () => {
   let s: TestServer;
-  before(async () => {
-    s = await startServer();
-  });
-  after(async () => {
-    await s.close();
-    removeTempDirs();
-  });
+  serverForSuite((server) => (s = server));
 
   const raw = async (path: string, body?: unknown, token = '-1') => {
     const res = await fetch(s.base + path, {

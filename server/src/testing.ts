@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
+import { after, before } from 'node:test';
 import pg from 'pg';
 import { fixtureFiles, writeSources } from '../../content/fixtureSources';
 import { buildApp, type App, type AppOptions } from './app';
@@ -296,4 +297,20 @@ export async function startServer(setup: ServerSetup = {}): Promise<TestServer> 
     },
   };
   return server;
+}
+
+/**
+ * One server for the enclosing describe block, handed over once it listens; it closes, and the
+ * folders made for it go, after the block's last test.
+ */
+export function serverForSuite(take: (s: TestServer) => void, setup?: ServerSetup): void {
+  let s: TestServer | undefined;
+  before(async () => {
+    s = await startServer(setup);
+    take(s);
+  });
+  after(async () => {
+    await s?.close();
+    removeTempDirs();
+  });
 }
