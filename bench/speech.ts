@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { waitFor } from '../e2e/lib/waitFor';
 
 type Result = {
   requests: { average: number; total: number };
@@ -31,19 +32,6 @@ const seconds = Math.min(30, Math.max(1, Number(process.env.BENCH_SPEECH_SECONDS
 const port = 18000 + Math.floor(Math.random() * 1000);
 const base = `http://127.0.0.1:${port}`;
 const NAMES = ['中府', '云门', '天府', '侠白', '尺泽', '孔最', '列缺', '经渠', '太渊', '鱼际'];
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
 
 async function timed(url: string): Promise<{ ms: number; status: number; cache: string }> {
   const t0 = performance.now();

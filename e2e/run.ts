@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveStatic } from './lib/staticServer';
+import { waitFor } from './lib/waitFor';
 
 const root = join(__dirname, '..');
 const webPort = Number(process.env.E2E_WEB_PORT ?? 18081);
@@ -31,19 +32,6 @@ const appEnv = {
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = appEnv): void {
   const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env });
   if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${res.status})`);
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
 }
 
 async function main(): Promise<number> {
