@@ -3,27 +3,9 @@
 // and by pinyin initials, sections, drug pages filtered by tag and by name) driven by autocannon
 // next to a bare Fastify route in the same run. Loopback only; each run is bounded in time
 // (BENCH_SECONDS, default 5) and connections.
-import { createRequire } from 'node:module';
 import Fastify from 'fastify';
 import { startInProcessServer } from './lib/inProcessServer';
-
-type Result = {
-  requests: { average: number };
-  latency: { p99: number; average: number };
-  non2xx: number;
-  errors: number;
-};
-type Options = {
-  url: string;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-};
-// autocannon ships no type declarations; this is the slice of its API used here.
-const autocannon = createRequire(__filename)('autocannon') as (o: Options) => Promise<Result>;
+import { autocannon, type LoadOptions } from './lib/autocannon';
 
 const seconds = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const connections = 10;
@@ -50,7 +32,7 @@ async function main(): Promise<void> {
   });
   const drugs = (body: Record<string, unknown>) =>
     post('/app/zhongyao/list', { limit: 15, page: 1, type: '中药', name: '', tag: '', ...body });
-  const runs: { name: string; opts: Omit<Options, 'connections' | 'duration'> }[] = [
+  const runs: { name: string; opts: Omit<LoadOptions, 'connections' | 'duration'> }[] = [
     { name: 'bare Fastify route', opts: { url: `${bareUrl}/bare` } },
     {
       name: 'domain categories (level 1)',

@@ -2,27 +2,9 @@
 // detail, an acupoint group list) driven by autocannon next to a bare Fastify route on the
 // same machine, so the figures read as "cost of our work over Fastify's floor". Loopback only;
 // each run is bounded in time (BENCH_SECONDS, default 5) and connections.
-import { createRequire } from 'node:module';
 import Fastify from 'fastify';
 import { startInProcessServer } from './lib/inProcessServer';
-
-type Result = {
-  requests: { average: number };
-  latency: { p99: number; average: number };
-  non2xx: number;
-  errors: number;
-};
-type Options = {
-  url: string;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-};
-// autocannon ships no type declarations; this is the slice of its API used here.
-const autocannon = createRequire(__filename)('autocannon') as (o: Options) => Promise<Result>;
+import { autocannon, type LoadOptions } from './lib/autocannon';
 
 const seconds = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const connections = 10;
@@ -45,7 +27,7 @@ async function main(): Promise<void> {
   const firstCourse = app.ctx.db.prepare('SELECT MIN(id) AS id FROM course').get() as {
     id: number | null;
   };
-  const runs: { name: string; opts: Omit<Options, 'connections' | 'duration'> }[] = [
+  const runs: { name: string; opts: Omit<LoadOptions, 'connections' | 'duration'> }[] = [
     {
       name: `bare Fastify route (${drugReply.length} B)`,
       opts: { url: `${bareUrl}/bare`, method: 'POST', headers, body: drugBody },

@@ -7,7 +7,6 @@
 // Loopback only; each run is bounded (BENCH_SECONDS, default 3) and prints, never fails.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,26 +14,7 @@ import pg from 'pg';
 import { createPayloadCipher } from '../server/src/cipher';
 import { DEFAULT_CIPHER_KEY } from '../server/src/config';
 import { postgresBin, startCluster, type Cluster } from '../server/src/store/throwawayCluster';
-
-type Result = {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-};
-type Request = { headers?: Record<string, string>; body?: string };
-type Options = {
-  url: string;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-  requests?: Request[];
-  connections: number;
-  duration: number;
-  workers?: number;
-};
-// autocannon ships no type declarations; this is the slice of its API used here.
-const autocannon = createRequire(__filename)('autocannon') as (o: Options) => Promise<Result>;
+import { autocannon, type LoadRequest } from './lib/autocannon';
 
 const seconds = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 3)));
 const connections = 20;
@@ -118,7 +98,7 @@ const RUNS: Run[] = [
  * worst of them.
  */
 async function drive(bases: string[], run: Run, tokens: string[], targets: Target[]) {
-  const requests: Request[] = tokens.map((token, i) => {
+  const requests: LoadRequest[] = tokens.map((token, i) => {
     const target = targets[i % targets.length] as Target;
     const body =
       typeof run.body === 'function' ? (run.body as (t: Target) => unknown)(target) : run.body;
