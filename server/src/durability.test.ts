@@ -1,58 +1,22 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { fixtureSeed, removeTempDirs, tempDir, writeFiles } from './testing';
+import { fixtureSeed, removeTempDirs, startServerProcess, tempDir, writeFiles } from './testing';
 
 // A write the server acknowledged survives the process being killed outright: the real entry
 // point runs as a child, gets SIGKILL right after replying, and the data is read back both
 // from the file and from a restarted server.
 
-const entry = join(__dirname, 'main.ts');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function start(
-  dataDir: string,
-  seedDir: string,
-): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      SERVER_HOST: '127.0.0.1',
-      SERVER_DATA_DIR: dataDir,
-      SERVER_SEED_DIR: seedDir,
-      SMS_DEV_OUTBOX: '1',
-      SERVER_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    try {
-      await fetch(base);
-      return { child, base };
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  child.kill('SIGKILL');
-  throw new Error('server did not start');
+function start(dataDir: string, seedDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const env = {
+    SERVER_DATA_DIR: dataDir,
+    SERVER_SEED_DIR: seedDir,
+    SMS_DEV_OUTBOX: '1',
+    SERVER_LOG_LEVEL: 'warn',
+  };
+  return startServerProcess(env, 30_000, 'server did not start');
 }
 
 const headers = (token = '-1') => ({ 'Content-Type': 'application/json', app: 'mdra', token });

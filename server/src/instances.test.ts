@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { PG_MIGRATIONS } from './store/postgresMigrations';
@@ -10,6 +8,7 @@ import {
   fixtureSeed,
   removeTempDirs,
   startServer,
+  startServerProcess,
   tempDir,
   testDatabase,
   TEST_SMS_SECRET,
@@ -172,50 +171,15 @@ test('behind a listed proxy the limit counts per client; otherwise the header is
 
 // --- kill -9 under write load -----------------------------------------------------------------
 
-const entry = join(__dirname, 'main.ts');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function instance(
-  url: string,
-  seedDir: string,
-): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: {
-      ...process.env,
-      SERVER_PORT: String(port),
-      SERVER_HOST: '127.0.0.1',
-      SERVER_DATA_DIR: tempDir(),
-      SERVER_SEED_DIR: seedDir,
-      SERVER_DATABASE_URL: url,
-      SERVER_SMS_SECRET: TEST_SMS_SECRET,
-      SERVER_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    try {
-      await fetch(base);
-      return { child, base };
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  child.kill('SIGKILL');
-  throw new Error('instance did not start');
+function instance(url: string, seedDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const env = {
+    SERVER_DATA_DIR: tempDir(),
+    SERVER_SEED_DIR: seedDir,
+    SERVER_DATABASE_URL: url,
+    SERVER_SMS_SECRET: TEST_SMS_SECRET,
+    SERVER_LOG_LEVEL: 'warn',
+  };
+  return startServerProcess(env, 60_000, 'instance did not start');
 }
 
 const headers = (token = '-1') => ({ 'Content-Type': 'application/json', app: 'mdra', token });
