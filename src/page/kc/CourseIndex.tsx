@@ -16,6 +16,7 @@ import { checkStoredToken, uploadHistory } from './index/courseIndexDuties';
 import { CourseTabBar } from './index/CourseTabBar';
 import { FeaturedPage } from './index/FeaturedPage';
 import { ScreenHeading } from '../../components/a11y/ScreenHeading';
+import { useShownOnce } from '../../app/useShownOnce';
 
 const background = require('./img/ic_kc_bg.png');
 
@@ -37,6 +38,7 @@ export function CourseIndex() {
   const [courseGroupList, setCourseGroupList] = useState<Category[]>([]);
   const [netError, setNetError] = useState(false);
   const [index, setIndex] = useState(0);
+  const shown = useShownOnce();
 
   const loadGroups = useCallback(async () => {
     const reply = await getCourseGroup();
@@ -83,8 +85,8 @@ export function CourseIndex() {
   return (
     <View style={styles.page} testID="screen.CourseIndex">
       <ScreenHeading title="课程" />
-      <Image source={background} style={styles.background} resizeMode="cover" />
-      {courseGroupList.length > 0 ? (
+      {shown && <Image source={background} style={styles.background} resizeMode="cover" />}
+      {!shown ? null : courseGroupList.length > 0 ? (
         <TabView
           navigationState={{ index: Math.min(index, routes.length - 1), routes }}
           onIndexChange={setIndex}
