@@ -438,7 +438,12 @@ async function main() {
     // One unmeasured visit each warms the disk cache of the files, not the browser's.
     await oneRun(browser, blankUrl, { first: BLANK_TEXT, agreed: true });
     const fetched: string[] = [];
-    await oneRun(browser, appUrl, { first: HOME_TEXT, agreed: true }, LOG_REQUESTS ? fetched : undefined);
+    await oneRun(
+      browser,
+      appUrl,
+      { first: HOME_TEXT, agreed: true },
+      LOG_REQUESTS ? fetched : undefined,
+    );
     if (LOG_REQUESTS) console.log(`web-startup: fetched at start-up\n${fetched.join('\n')}`);
     for (let i = 0; i < RUNS; i += 1) {
       blankRuns.push(await oneRun(browser, blankUrl, { first: BLANK_TEXT, agreed: true }));
