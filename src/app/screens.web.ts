@@ -18,8 +18,11 @@ export const tabScreens: Record<keyof TabParamList, ComponentType> = {
 
 const lazyScreens: Partial<Record<RouteName, LazyScreen>> = {
   Web: lazyScreen(() => import('../page/common/Web').then((m) => m.Web as ComponentType<never>)),
+  // The workspace's first act is a query: the engine's code is fetched beside the screen's.
   AcuUnity: lazyScreen(() =>
-    import('../page/unity/AcuUnity').then((m) => m.AcuUnity as ComponentType<never>),
+    Promise.all([import('../page/unity/AcuUnity'), import('expo-sqlite')]).then(
+      ([m]) => m.AcuUnity as ComponentType<never>,
+    ),
   ),
   PreviewImage: lazyScreen(() =>
     import('../components/image/PreviewImage').then((m) => m.PreviewImage as ComponentType<never>),
