@@ -24,6 +24,8 @@ import { serveStatic } from '../e2e/lib/staticServer';
 
 const root = join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// Lists what one warm start of the app fetches, to see where the start-up's bytes go.
+const LOG_REQUESTS = process.env.BENCH_LOG_REQUESTS === '1';
 // Beside the checkout, or beside the folder of worktrees.
 const BLANK_SRC =
   process.env.BENCH_BLANK_APP ??
@@ -109,6 +111,7 @@ async function oneRun(
   browser: Browser,
   url: string,
   texts: { first: string; server?: string[]; agreed: boolean },
+  log?: string[],
 ): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -141,6 +144,7 @@ async function oneRun(
       const size = (await req.sizes()).responseBodySize;
       bytes += size;
       if (ahead) prefetchBytes += size;
+      if (log) log.push(`${String(size).padStart(8)}  ${req.url()}`);
     } catch {
       // a request torn down with its page has no sizes left
     }
@@ -433,7 +437,14 @@ async function main() {
     const blankRuns: Run[] = [];
     // One unmeasured visit each warms the disk cache of the files, not the browser's.
     await oneRun(browser, blankUrl, { first: BLANK_TEXT, agreed: true });
-    await oneRun(browser, appUrl, { first: HOME_TEXT, agreed: true });
+    const fetched: string[] = [];
+    await oneRun(
+      browser,
+      appUrl,
+      { first: HOME_TEXT, agreed: true },
+      LOG_REQUESTS ? fetched : undefined,
+    );
+    if (LOG_REQUESTS) console.log(`web-startup: fetched at start-up\n${fetched.join('\n')}`);
     for (let i = 0; i < RUNS; i += 1) {
       blankRuns.push(await oneRun(browser, blankUrl, { first: BLANK_TEXT, agreed: true }));
       appRuns.push(

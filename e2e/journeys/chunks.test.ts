@@ -56,3 +56,45 @@ test('a cold open lists its chunks; the workspace chunk comes with the tap', asy
   );
   await screenshot(page, 'chunks-workspace');
 });
+
+test('the other tabs fetch their pictures when first shown; screens are fetched ahead only later', async () => {
+  const other = await openBrowser();
+  try {
+    const { page } = other;
+    const fetched: { path: string; at: number }[] = [];
+    page.on('request', (req) =>
+      fetched.push({ path: new URL(req.url()).pathname, at: Date.now() }),
+    );
+    await page.goto(baseUrl());
+    await page.getByTestId('privacy.agree').click();
+    await page.getByText('十二经脉').first().waitFor();
+    const shownAt = Date.now();
+    await page.waitForTimeout(6000);
+    const tabPictures = (p: string) => /\/page\/(kc|mine)\/img\//.test(p);
+    assert.deepEqual(
+      fetched.filter((f) => tabPictures(f.path)).map((f) => f.path),
+      [],
+      'no picture of the course or Mine tab before it is shown',
+    );
+    const ahead = fetched.filter((f) => /\/(Domain|Login|CourseDetail)-[^/]+\.js$/.test(f.path));
+    assert.ok(ahead.length >= 3, 'likely screens are fetched ahead');
+    assert.ok(
+      ahead.every((f) => f.at - shownAt > 1000),
+      'the prefetch waits for the start-up to settle',
+    );
+
+    await page.getByTestId('tab.CourseIndex').click();
+    await page.getByTestId('kc.featured').waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => /\/page\/kc\/img\//.test(r.name)),
+    );
+    await page.getByTestId('tab.Mine').click();
+    await page.getByTestId('mine.menu.kefu').waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => /\/page\/mine\/img\//.test(r.name)),
+    );
+    await screenshot(page, 'chunks-mine-shown');
+  } finally {
+    await other.browser.close();
+  }
+});

@@ -3,7 +3,6 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { CommonModule } from '../../modules/common';
@@ -19,6 +18,7 @@ import { navigationRef } from './navigation';
 import { providePlayerData } from './playerData';
 import { createRootBackHandler } from './rootBack';
 import { routeTable, type RootStackParamList } from './routes';
+import { GestureRoot } from './GestureRoot';
 import { prefetchScreens, screenFor } from './screens';
 import { screenTitle } from './screenTitle';
 import { isIOS, runRootStart } from './startup';
@@ -74,7 +74,7 @@ export function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RootSiblingParent>
           <View style={styles.fill}>
@@ -129,7 +129,7 @@ export function App() {
           </View>
         </RootSiblingParent>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -18,8 +18,11 @@ export const tabScreens: Record<keyof TabParamList, ComponentType> = {
 
 const lazyScreens: Partial<Record<RouteName, LazyScreen>> = {
   Web: lazyScreen(() => import('../page/common/Web').then((m) => m.Web as ComponentType<never>)),
+  // The workspace's first act is a query: the engine's code is fetched beside the screen's.
   AcuUnity: lazyScreen(() =>
-    import('../page/unity/AcuUnity').then((m) => m.AcuUnity as ComponentType<never>),
+    Promise.all([import('../page/unity/AcuUnity'), import('expo-sqlite')]).then(
+      ([m]) => m.AcuUnity as ComponentType<never>,
+    ),
   ),
   PreviewImage: lazyScreen(() =>
     import('../components/image/PreviewImage').then((m) => m.PreviewImage as ComponentType<never>),
@@ -101,20 +104,45 @@ export function screenFor(name: RouteName): ComponentType<never> {
 // The workspace is the heaviest chunk and most visits never open it: it comes on the tap.
 const ON_DEMAND_ONLY: readonly RouteName[] = ['AcuUnity'];
 
+// What a learner most often opens from the home screen comes first.
+const LIKELY_FIRST: readonly RouteName[] = [
+  'Domain',
+  'DrugDetail',
+  'CourseDetail',
+  'MeridianSystem',
+  'DSAcupoint',
+  'AcuClassifyView',
+  'AcuSearch',
+  'Login',
+];
+
+// Long enough after the load for the first screen's replies and pictures to have arrived, so
+// the prefetch never competes with what the learner is waiting for.
+const SETTLE_MS = 2500;
+
 /**
- * Fetches the other screens' code once the page has loaded and the browser is idle, so a later
- * tap finds its screen already there and its card slides in filled.
+ * Fetches the other screens' code once the start-up has settled, one screen per idle moment, so
+ * a later tap finds its screen already there and its card slides in filled.
  */
 export function prefetchScreens(): void {
-  const run = () => {
-    for (const [name, screen] of Object.entries(lazyScreens) as [RouteName, LazyScreen][]) {
-      if (!ON_DEMAND_ONLY.includes(name)) screen.prefetch();
-    }
-  };
-  const idle = () =>
+  const names = (Object.keys(lazyScreens) as RouteName[]).filter(
+    (n) => !ON_DEMAND_ONLY.includes(n),
+  );
+  const queue = [
+    ...LIKELY_FIRST.filter((n) => names.includes(n)),
+    ...names.filter((n) => !LIKELY_FIRST.includes(n)),
+  ];
+  const idle = (run: () => void) =>
     typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(run, { timeout: 1000 })
+      ? window.requestIdleCallback(run, { timeout: 2000 })
       : setTimeout(run, 200);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const next = () => {
+    const name = queue.shift();
+    if (!name) return;
+    lazyScreens[name]?.prefetch();
+    idle(next);
+  };
+  const start = () => setTimeout(() => idle(next), SETTLE_MS);
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
 }

@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { deleteDatabaseAsync, importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
 import { LogUtil } from '../app/LogUtil';
 import { ensureConnection } from './connection';
 import type { DbDriver } from './driver';
@@ -43,7 +42,12 @@ function rememberName(name: string): void {
   }
 }
 
+// The engine's code comes with the first query, like the file: a start that never asks for a
+// point does not load it.
+const sqlite = () => import('expo-sqlite');
+
 async function openStored(name: string, overwrite: boolean): Promise<DbDriver> {
+  const { importDatabaseFromAssetAsync, openDatabaseAsync } = await sqlite();
   await importDatabaseFromAssetAsync(name, { assetId: shippedFile, forceOverwrite: overwrite });
   const db = await openDatabaseAsync(name);
   const driver = await expoDriver(db, { probeCipher: false });
@@ -65,6 +69,7 @@ async function openWeb(): Promise<DbDriver> {
   const before = previousName();
   if (before !== name) {
     if (before) {
+      const { deleteDatabaseAsync } = await sqlite();
       deleteDatabaseAsync(before).catch((err: unknown) =>
         LogUtil.log('could not remove the earlier content database', err),
       );

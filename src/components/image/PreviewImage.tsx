@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Image as LocalImage, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureArea } from './GestureArea';
 import type { RootStackParamList } from '../../app/routes';
 import type { ImageSource } from '../../types/records';
 import {
@@ -52,30 +53,32 @@ export function PreviewImage({
   return (
     <View style={styles.page} testID="screen.PreviewImage">
       <ScreenHeading title="图片预览" />
-      <GestureDetector gesture={gesture}>
-        <View style={styles.fill} testID="preview.area">
-          {source?.uri ? (
-            <Image
-              testID="preview.image"
-              source={{ uri: source.uri }}
-              accessibilityLabel="大图"
-              contentFit="contain"
-              cachePolicy="memory-disk"
-              priority="normal"
-              style={[
-                styles.fill,
-                {
-                  transform: [
-                    { scale: view.scale },
-                    { translateX: view.x },
-                    { translateY: view.y },
-                  ],
-                },
-              ]}
-            />
-          ) : null}
-        </View>
-      </GestureDetector>
+      <GestureArea>
+        <GestureDetector gesture={gesture}>
+          <View style={styles.fill} testID="preview.area">
+            {source?.uri ? (
+              <Image
+                testID="preview.image"
+                source={{ uri: source.uri }}
+                accessibilityLabel="大图"
+                contentFit="contain"
+                cachePolicy="memory-disk"
+                priority="normal"
+                style={[
+                  styles.fill,
+                  {
+                    transform: [
+                      { scale: view.scale },
+                      { translateX: view.x },
+                      { translateY: view.y },
+                    ],
+                  },
+                ]}
+              />
+            ) : null}
+          </View>
+        </GestureDetector>
+      </GestureArea>
       <TouchableOpacity
         testID="preview.close"
         style={styles.close}

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { addNetStateListener } from '../../../modules/net-manager';
 import { getCourseGroup } from '../../api/contentApi';
 import { onUpdateCourseHistory } from '../../app/events';
@@ -11,16 +10,15 @@ import { DebounceButton } from '../../components/btn/DebounceButton';
 import { LoadingUtil } from '../../components/loading/LoadingUtil';
 import type { CourseItem } from '../../types/records';
 import { deviceWidth, size } from '../../utils/size';
-import { CategoryPage } from './index/CategoryPage';
 import { checkStoredToken, uploadHistory } from './index/courseIndexDuties';
-import { CourseTabBar } from './index/CourseTabBar';
-import { FeaturedPage } from './index/FeaturedPage';
+import { CoursePagesView } from './index/coursePagesView';
+import type { PageRoute } from './index/CoursePages';
 import { ScreenHeading } from '../../components/a11y/ScreenHeading';
+import { useShownOnce } from '../../app/useShownOnce';
 
 const background = require('./img/ic_kc_bg.png');
 
 type Category = { id: number | string; fy_name: string };
-type PageRoute = { key: string; title: string; fyId: number | string | null };
 
 type Nav = StackNavigationProp<RootStackParamList>;
 
@@ -37,6 +35,7 @@ export function CourseIndex() {
   const [courseGroupList, setCourseGroupList] = useState<Category[]>([]);
   const [netError, setNetError] = useState(false);
   const [index, setIndex] = useState(0);
+  const shown = useShownOnce();
 
   const loadGroups = useCallback(async () => {
     const reply = await getCourseGroup();
@@ -73,35 +72,18 @@ export function CourseIndex() {
 
   const routes = pagesOf(courseGroupList);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) =>
-    route.fyId === null ? (
-      <FeaturedPage onOpen={open} testID="kc.featured" />
-    ) : (
-      <CategoryPage fyId={route.fyId} onOpen={open} testID={`kc.page.${String(route.fyId)}`} />
-    );
-
   return (
     <View style={styles.page} testID="screen.CourseIndex">
       <ScreenHeading title="课程" />
-      <Image source={background} style={styles.background} resizeMode="cover" />
-      {courseGroupList.length > 0 ? (
-        <TabView
-          navigationState={{ index: Math.min(index, routes.length - 1), routes }}
-          onIndexChange={setIndex}
-          renderScene={renderScene}
-          lazy
-          lazyPreloadDistance={1}
-          initialLayout={{ width: deviceWidth }}
-          renderTabBar={(props) => (
-            <CourseTabBar
-              tabs={routes.map((r) => r.title)}
-              index={props.navigationState.index}
-              position={props.position}
-              onTab={(i) => setIndex(i)}
-              onSearch={() => navigation.push('CourseSearch')}
-              onHistory={() => navigation.push('CourseHistory')}
-            />
-          )}
+      {shown && <Image source={background} style={styles.background} resizeMode="cover" />}
+      {!shown ? null : courseGroupList.length > 0 ? (
+        <CoursePagesView
+          routes={routes}
+          index={index}
+          onIndex={setIndex}
+          onOpen={open}
+          onSearch={() => navigation.push('CourseSearch')}
+          onHistory={() => navigation.push('CourseHistory')}
         />
       ) : (
         netError && (

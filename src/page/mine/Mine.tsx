@@ -20,6 +20,7 @@ import { settings } from '../../config/settings';
 import { CheckUserLogin, type User } from '../../store/accessors';
 import { deviceWidth, isPad, navPaddingTop, size } from '../../utils/size';
 import { ScreenHeading } from '../../components/a11y/ScreenHeading';
+import { useShownOnce } from '../../app/useShownOnce';
 
 const img = {
   top: require('./img/top_back.png'),
@@ -49,6 +50,7 @@ export function Mine() {
   const [user, setUser] = useState<User | null>(null);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const alive = useRef(true);
+  const shown = useShownOnce();
 
   const initUser = useCallback(async () => {
     const stored = await CheckUserLogin();
@@ -97,74 +99,76 @@ export function Mine() {
   return (
     <View style={styles.page} testID="screen.Mine">
       <ScreenHeading title="我的" />
-      <ScrollView
-        testID="mine.scroll"
-        contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
-      >
-        <ImageBackground
-          source={img.top}
-          style={styles.header}
-          imageStyle={styles.fillImage}
-          resizeMode="cover"
+      {shown && (
+        <ScrollView
+          testID="mine.scroll"
+          contentContainerStyle={styles.scroll}
+          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} />}
         >
-          <View style={styles.topRow}>
-            <DebounceButton
-              testID="mine.setting"
-              style={styles.setButton}
-              onPress={clickHeader}
-              accessibilityLabel="设置"
-            >
-              <Image source={img.set} style={styles.setIcon} />
-            </DebounceButton>
-          </View>
-          <DebounceButton testID="mine.header" style={styles.userRow} onPress={clickHeader}>
-            <RemoteImage
-              testID="mine.avatar"
-              source={{ uri: avatar }}
-              accessibilityLabel=""
-              style={styles.avatar}
-              contentFit="cover"
-            />
-            <View style={styles.userText}>
-              <Text style={styles.nickname} numberOfLines={1} testID="mine.nickname">
-                {user ? user.nickname : '点击前往登录'}
-              </Text>
-              {user ? (
-                <Text style={styles.memberNo} testID="mine.memberNo">
-                  {`会员ID: ${user.mb_no ?? ''}`}
-                </Text>
-              ) : null}
-            </View>
-            {!isPad && <Image source={img.arrow} style={styles.arrow} />}
-          </DebounceButton>
-        </ImageBackground>
-
-        <View style={styles.section}>
-          <View style={styles.sectionHead}>
-            <Image source={img.other} style={styles.sectionIcon} />
-            <Text style={styles.sectionTitle}>其它功能</Text>
-          </View>
-          <View style={styles.grid}>
-            {bottomMenus.map((m) => (
+          <ImageBackground
+            source={img.top}
+            style={styles.header}
+            imageStyle={styles.fillImage}
+            resizeMode="cover"
+          >
+            <View style={styles.topRow}>
               <DebounceButton
-                key={m.id}
-                testID={`mine.menu.${m.id}`}
-                style={styles.menu}
-                onPress={() => clickBottomMenu(m.title)}
+                testID="mine.setting"
+                style={styles.setButton}
+                onPress={clickHeader}
+                accessibilityLabel="设置"
               >
-                <Image source={m.icon} style={styles.menuIcon} />
-                <Text style={styles.menuText}>{m.title}</Text>
+                <Image source={img.set} style={styles.setIcon} />
               </DebounceButton>
-            ))}
-          </View>
-        </View>
+            </View>
+            <DebounceButton testID="mine.header" style={styles.userRow} onPress={clickHeader}>
+              <RemoteImage
+                testID="mine.avatar"
+                source={{ uri: avatar }}
+                accessibilityLabel=""
+                style={styles.avatar}
+                contentFit="cover"
+              />
+              <View style={styles.userText}>
+                <Text style={styles.nickname} numberOfLines={1} testID="mine.nickname">
+                  {user ? user.nickname : '点击前往登录'}
+                </Text>
+                {user ? (
+                  <Text style={styles.memberNo} testID="mine.memberNo">
+                    {`会员ID: ${user.mb_no ?? ''}`}
+                  </Text>
+                ) : null}
+              </View>
+              {!isPad && <Image source={img.arrow} style={styles.arrow} />}
+            </DebounceButton>
+          </ImageBackground>
 
-        <View style={styles.gap} />
-        <Text style={styles.filing} testID="mine.filing">
-          {settings.filingNumber}
-        </Text>
-      </ScrollView>
+          <View style={styles.section}>
+            <View style={styles.sectionHead}>
+              <Image source={img.other} style={styles.sectionIcon} />
+              <Text style={styles.sectionTitle}>其它功能</Text>
+            </View>
+            <View style={styles.grid}>
+              {bottomMenus.map((m) => (
+                <DebounceButton
+                  key={m.id}
+                  testID={`mine.menu.${m.id}`}
+                  style={styles.menu}
+                  onPress={() => clickBottomMenu(m.title)}
+                >
+                  <Image source={m.icon} style={styles.menuIcon} />
+                  <Text style={styles.menuText}>{m.title}</Text>
+                </DebounceButton>
+              ))}
+            </View>
+          </View>
+
+          <View style={styles.gap} />
+          <Text style={styles.filing} testID="mine.filing">
+            {settings.filingNumber}
+          </Text>
+        </ScrollView>
+      )}
     </View>
   );
 }

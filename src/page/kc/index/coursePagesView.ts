@@ -1,0 +1,1 @@
+export { CoursePages as CoursePagesView } from './CoursePages';
