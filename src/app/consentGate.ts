@@ -12,4 +12,3 @@ export function markConsentChecked(): void {
 export function isConsentChecked(): boolean {
   return checked;
 }
-
