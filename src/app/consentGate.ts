@@ -12,3 +12,4 @@ export function markConsentChecked(): void {
 export function isConsentChecked(): boolean {
   return checked;
 }
+
