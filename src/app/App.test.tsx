@@ -27,14 +27,6 @@ describe('App shell', () => {
     expect(colorOf('课程')).toBe(NORMAL_COLOR);
     expect(colorOf('我的')).toBe(NORMAL_COLOR);
 
-    // Until the consent check has run, the other tabs wait as the home entries do.
-    fireEvent.press(screen.getByTestId('tab.Mine'));
-    await act(async () => jest.runOnlyPendingTimers());
-    expect(colorOf('首页')).toBe(FOCUSED_COLOR);
-
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(600);
-    });
     fireEvent.press(screen.getByTestId('tab.Mine'));
     await act(async () => jest.runOnlyPendingTimers());
     expect(colorOf('我的')).toBe(FOCUSED_COLOR);

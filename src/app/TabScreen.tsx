@@ -4,7 +4,6 @@ import { Text, View } from 'react-native';
 import { TabBarIcon } from '../components/tab/TabBarIcon';
 import { Bottom, size } from '../utils/size';
 import type { TabParamList } from './routes';
-import { isConsentChecked } from './consentGate';
 import { ScreenLandmark } from './ScreenLandmark';
 import { isIOS } from './startup';
 import { tabScreens } from './screens';
@@ -75,12 +74,6 @@ export function TabScreen() {
           key={tab.name}
           name={tab.name}
           component={tabScreens[tab.name] as ComponentType}
-          listeners={{
-            // The tabs wait for the consent check as the home screen's own entries do.
-            tabPress: (e) => {
-              if (!isConsentChecked()) e.preventDefault();
-            },
-          }}
           options={{
             title: tab.label,
             lazy: tab.lazy,

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { markConsentChecked } from '../../app/consentGate';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image as RemoteImage } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -98,7 +97,6 @@ export function Home() {
       },
       onChecked: () => {
         checked.current = true;
-        markConsentChecked();
         setConsentChecked(true);
       },
     });
