@@ -20,4 +20,30 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// Two libraries import react-native-web as a whole on the web (see the files in metro/); each is
+// handed a module with the single member it reads, so the first chunk holds only what is used.
+const narrowed = [
+  {
+    from: /^react-native-web$/,
+    importer: /[\\/]expo-image[\\/]/,
+    to: path.join(__dirname, 'metro', 'reactNativeWebView.js'),
+  },
+  {
+    // Already renamed by the web preset by the time it is resolved.
+    from: /^react-native(-web\/dist\/index)?$/,
+    importer: /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/,
+    to: path.join(__dirname, 'metro', 'stackInteractionManager.js'),
+  },
+];
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const hit = narrowed.find(
+      (n) => n.from.test(moduleName) && n.importer.test(context.originModulePath),
+    );
+    if (hit) return { type: 'sourceFile', filePath: hit.to };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
