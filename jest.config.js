@@ -10,7 +10,7 @@ module.exports = {
   globalSetup: '<rootDir>/jest.serverSetup.js',
   globalTeardown: '<rootDir>/jest.serverTeardown.js',
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|react-navigation|@react-navigation|@noble|@scure|react-native-root-toast|react-native-root-siblings|static-container|react-native-tab-view|react-native-pager-view|react-native-svg|react-native-webview|sql\\.js))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|react-navigation|@react-navigation|@noble|react-native-root-toast|react-native-root-siblings|static-container|react-native-tab-view|react-native-pager-view|react-native-svg|react-native-webview|sql\\.js))',
   ],
   moduleNameMapper: {
     '\\.(db|wasm)$': '<rootDir>/jest.assetStub.js',

@@ -20,8 +20,8 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
-// Two libraries import react-native-web as a whole on the web (see the files in metro/); each is
-// handed a module with the single member it reads, so the first chunk holds only what is used.
+// A few libraries import react-native-web as a whole on the web (see the files in metro/); each
+// is handed a module with just the members it reads, so no chunk carries all of the package.
 const narrowed = [
   {
     from: /^react-native-web$/,
@@ -33,6 +33,11 @@ const narrowed = [
     from: /^react-native(-web\/dist\/index)?$/,
     importer: /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/,
     to: path.join(__dirname, 'metro', 'stackInteractionManager.js'),
+  },
+  {
+    from: /^react-native(-web(\/dist\/index)?)?$/,
+    importer: /[\\/]@react-native-community[\\/]slider[\\/]/,
+    to: path.join(__dirname, 'metro', 'sliderReactNative.js'),
   },
 ];
 const upstreamResolve = config.resolver.resolveRequest;

@@ -2,6 +2,7 @@ import { LogUtil } from '../app/LogUtil';
 import { ToastUtil } from '../components/toast/ToastUtil';
 import { settings } from '../config/settings';
 import { GetUserToken } from '../store/accessors';
+import { loadDecipher } from './decipher';
 
 /** The reply envelope: `code` 0 is success; payload fields sit at the top level. */
 export type Reply = { code: number; msg?: string; [field: string]: unknown };
@@ -28,9 +29,13 @@ async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promi
   try {
     const init: RequestInit = { method, headers: await headers() };
     if (method === 'POST') init.body = JSON.stringify(body ?? {});
+    // Fetched beside the request where its code is not loaded yet, so a reply's enciphered
+    // fields can be read as soon as it is handed on; without it they read as broken.
+    const cipher = loadDecipher().catch((e: unknown) => LogUtil.log('cipher not loaded', e));
     const res = await fetch(url, init);
     // The status is not examined: any JSON body is the server's answer.
     const text = await res.text();
+    await cipher;
     const reply: unknown = JSON.parse(text);
     // Screens read fields of the envelope; a bare null, list or number is no answer at all.
     if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {

@@ -1,12 +1,17 @@
-import { cbc } from '@noble/ciphers/aes.js';
-import { bytesToUtf8 } from '@noble/ciphers/utils.js';
-import { base64 } from '@scure/base';
 import { settings } from '../config/settings';
+import { loadedDecipher } from './decipher';
 
 let keyBytes: Uint8Array | null = null;
 
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 function key(): Uint8Array {
-  keyBytes ??= base64.decode(settings.cipherKey);
+  keyBytes ??= base64Bytes(settings.cipherKey);
   return keyBytes;
 }
 
@@ -15,9 +20,10 @@ function key(): Uint8Array {
  * PKCS#7 unpadding → UTF-8 text. Throws on text that is not a valid ciphertext.
  */
 export function decryptByAES(text: string): string {
-  const k = key();
-  const plain = cbc(k, k).decrypt(base64.decode(text.trim()));
-  return bytesToUtf8(plain);
+  const decipher = loadedDecipher();
+  // Replies wait for the cipher (HttpTool), so only a failed fetch of its code gets here.
+  if (!decipher) throw new Error('the cipher is not available');
+  return decipher(key(), base64Bytes(text.trim()));
 }
 
 /** Deciphers and parses; throws on a broken ciphertext or text that is not JSON. */

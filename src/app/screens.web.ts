@@ -16,6 +16,13 @@ export const tabScreens: Record<keyof TabParamList, ComponentType> = {
   Mine,
 };
 
+// Screens are fetched by area: the screens of an area share pieces, and a piece shared by two
+// separately fetched chunks would be pulled into the code every start loads.
+const courses = () => import('../page/kc/courseScreens');
+const account = () => import('../page/setting/accountScreens');
+const acupoints = () => import('../page/home/acupoint/acupointScreens');
+const knowledge = () => import('../page/domain/knowledgeScreens');
+
 const lazyScreens: Partial<Record<RouteName, LazyScreen>> = {
   Web: lazyScreen(() => import('../page/common/Web').then((m) => m.Web as ComponentType<never>)),
   // The workspace's first act is a query: the engine's code is fetched beside the screen's.
@@ -27,73 +34,31 @@ const lazyScreens: Partial<Record<RouteName, LazyScreen>> = {
   PreviewImage: lazyScreen(() =>
     import('../components/image/PreviewImage').then((m) => m.PreviewImage as ComponentType<never>),
   ),
-  VideoPage: lazyScreen(() =>
-    import('../page/kc/video/VideoPage').then((m) => m.VideoPage as ComponentType<never>),
-  ),
-  CourseDetail: lazyScreen(() =>
-    import('../page/kc/CourseDetail').then((m) => m.CourseDetail as ComponentType<never>),
-  ),
-  CourseHistory: lazyScreen(() =>
-    import('../page/kc/CourseHistory').then((m) => m.CourseHistory as ComponentType<never>),
-  ),
-  CourseSearch: lazyScreen(() =>
-    import('../page/kc/CourseSearch').then((m) => m.CourseSearch as ComponentType<never>),
-  ),
-  Login: lazyScreen(() =>
-    import('../page/login/Login').then((m) => m.Login as ComponentType<never>),
-  ),
-  Setting: lazyScreen(() =>
-    import('../page/setting/Setting').then((m) => m.Setting as ComponentType<never>),
-  ),
-  SettingName: lazyScreen(() =>
-    import('../page/setting/SettingName').then((m) => m.SettingName as ComponentType<never>),
-  ),
-  Feedback: lazyScreen(() =>
-    import('../page/mine/Feedback').then((m) => m.Feedback as ComponentType<never>),
-  ),
-  Kefu: lazyScreen(() => import('../page/mine/Kefu').then((m) => m.Kefu as ComponentType<never>)),
-  Bind: lazyScreen(() =>
-    import('../page/setting/Bind').then((m) => m.Bind as ComponentType<never>),
-  ),
-  InfoCheckList: lazyScreen(() =>
-    import('../page/setting/InfoCheckList').then((m) => m.InfoCheckList as ComponentType<never>),
-  ),
+  VideoPage: lazyScreen(() => courses().then((m) => m.VideoPage as ComponentType<never>)),
+  CourseDetail: lazyScreen(() => courses().then((m) => m.CourseDetail as ComponentType<never>)),
+  CourseHistory: lazyScreen(() => courses().then((m) => m.CourseHistory as ComponentType<never>)),
+  CourseSearch: lazyScreen(() => courses().then((m) => m.CourseSearch as ComponentType<never>)),
+  Login: lazyScreen(() => account().then((m) => m.Login as ComponentType<never>)),
+  Setting: lazyScreen(() => account().then((m) => m.Setting as ComponentType<never>)),
+  SettingName: lazyScreen(() => account().then((m) => m.SettingName as ComponentType<never>)),
+  Feedback: lazyScreen(() => account().then((m) => m.Feedback as ComponentType<never>)),
+  Kefu: lazyScreen(() => account().then((m) => m.Kefu as ComponentType<never>)),
+  Bind: lazyScreen(() => account().then((m) => m.Bind as ComponentType<never>)),
+  InfoCheckList: lazyScreen(() => account().then((m) => m.InfoCheckList as ComponentType<never>)),
   AcuClassifyView: lazyScreen(() =>
-    import('../page/home/acupoint/AcuClassifyView').then(
-      (m) => m.AcuClassifyView as ComponentType<never>,
-    ),
+    acupoints().then((m) => m.AcuClassifyView as ComponentType<never>),
   ),
-  AcuSearch: lazyScreen(() =>
-    import('../page/home/acupoint/AcuSearch').then((m) => m.AcuSearch as ComponentType<never>),
-  ),
+  AcuSearch: lazyScreen(() => acupoints().then((m) => m.AcuSearch as ComponentType<never>)),
   MeridianSystem: lazyScreen(() =>
-    import('../page/home/acupoint/MeridianSystem').then(
-      (m) => m.MeridianSystem as ComponentType<never>,
-    ),
+    acupoints().then((m) => m.MeridianSystem as ComponentType<never>),
   ),
-  DSAcupoint: lazyScreen(() =>
-    import('../page/home/acupoint/DSAcupoint').then((m) => m.DSAcupoint as ComponentType<never>),
-  ),
-  DSPointDetail: lazyScreen(() =>
-    import('../page/home/acupoint/DSPointDetail').then(
-      (m) => m.DSPointDetail as ComponentType<never>,
-    ),
-  ),
-  Domain: lazyScreen(() =>
-    import('../page/domain/Domain').then((m) => m.Domain as ComponentType<never>),
-  ),
-  DomainDetail: lazyScreen(() =>
-    import('../page/domain/DomainDetail').then((m) => m.DomainDetail as ComponentType<never>),
-  ),
-  DomainSearch: lazyScreen(() =>
-    import('../page/domain/DomainSearch').then((m) => m.DomainSearch as ComponentType<never>),
-  ),
-  DrugDetail: lazyScreen(() =>
-    import('../page/drug/DrugDetail').then((m) => m.DrugDetail as ComponentType<never>),
-  ),
-  DrugInfo: lazyScreen(() =>
-    import('../page/drug/DrugInfo').then((m) => m.DrugInfo as ComponentType<never>),
-  ),
+  DSAcupoint: lazyScreen(() => acupoints().then((m) => m.DSAcupoint as ComponentType<never>)),
+  DSPointDetail: lazyScreen(() => acupoints().then((m) => m.DSPointDetail as ComponentType<never>)),
+  Domain: lazyScreen(() => knowledge().then((m) => m.Domain as ComponentType<never>)),
+  DomainDetail: lazyScreen(() => knowledge().then((m) => m.DomainDetail as ComponentType<never>)),
+  DomainSearch: lazyScreen(() => knowledge().then((m) => m.DomainSearch as ComponentType<never>)),
+  DrugDetail: lazyScreen(() => knowledge().then((m) => m.DrugDetail as ComponentType<never>)),
+  DrugInfo: lazyScreen(() => knowledge().then((m) => m.DrugInfo as ComponentType<never>)),
 };
 
 /** The stand-in for routes whose screens are not built yet, as on phones. */

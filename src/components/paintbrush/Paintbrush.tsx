@@ -1,4 +1,4 @@
-import Slider from '@react-native-community/slider';
+import { Slider } from '../slider/Slider';
 import { useRef, useState } from 'react';
 import {
   Image,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TabView } from 'react-native-tab-view';
+import { TabView } from '../../../components/tab/PagerTabView';
 import { HiddenTabBar } from './HiddenTabBar';
 
 type Props<C> = {

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { TabView } from 'react-native-tab-view';
+import { TabView } from '../../../components/tab/PagerTabView';
 import { getMeridianList, getPointList } from '../../../api/contentApi';
 import type { RootStackParamList } from '../../../app/routes';
 import { NavBar } from '../../../components/nav/NavBar';

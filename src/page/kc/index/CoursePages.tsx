@@ -1,4 +1,5 @@
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
+import { TabView } from '../../../components/tab/PagerTabView';
 import type { CourseItem } from '../../../types/records';
 import { deviceWidth } from '../../../utils/size';
 import { CategoryPage } from './CategoryPage';

@@ -1,4 +1,4 @@
-import Slider from '@react-native-community/slider';
+import { Slider } from '../../../components/slider/Slider';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
