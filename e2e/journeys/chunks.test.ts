@@ -76,7 +76,10 @@ test('the other tabs fetch their pictures when first shown; screens are fetched 
       [],
       'no picture of the course or Mine tab before it is shown',
     );
-    const ahead = fetched.filter((f) => /\/(Domain|Login|CourseDetail)-[^/]+\.js$/.test(f.path));
+    // Screens come by area: the knowledge base, sign-in and the courses are the likely next.
+    const ahead = fetched.filter((f) =>
+      /\/(knowledgeScreens|accountScreens|courseScreens)-[^/]+\.js$/.test(f.path),
+    );
     assert.ok(ahead.length >= 3, 'likely screens are fetched ahead');
     assert.ok(
       ahead.every((f) => f.at - shownAt > 1000),
