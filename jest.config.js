@@ -1,7 +1,7 @@
 /** App-side suites: jest-expo with the packages that ship untranspiled ESM allowed through babel. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/modules'],
+  roots: ['<rootDir>/src', '<rootDir>/modules', '<rootDir>/metro'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Screen suites render the whole app against a live server; on a busy machine five seconds is
   // not enough for some of them, and a timeout there says nothing about the app.

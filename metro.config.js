@@ -20,8 +20,9 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
-// A few libraries import react-native-web as a whole on the web (see the files in metro/); each
-// is handed a module with just the members it reads, so no chunk carries all of the package.
+// A few libraries pull far more into the browser build than they use (see the files in metro/):
+// some import react-native-web as a whole for a member or two, the navigators bring a colour
+// package for a handful of tints. Each is handed a module with just what it reads.
 const narrowed = [
   {
     from: /^react-native-web$/,
@@ -38,6 +39,11 @@ const narrowed = [
     from: /^react-native(-web(\/dist\/index)?)?$/,
     importer: /[\\/]@react-native-community[\\/]slider[\\/]/,
     to: path.join(__dirname, 'metro', 'sliderReactNative.js'),
+  },
+  {
+    from: /^color$/,
+    importer: /[\\/]@react-navigation[\\/]/,
+    to: path.join(__dirname, 'metro', 'color.ts'),
   },
 ];
 const upstreamResolve = config.resolver.resolveRequest;
