@@ -36,7 +36,7 @@ test('a cold open lists its chunks; the workspace chunk comes with the tap', asy
     'the entry is fetched',
   );
   const workspace = (f: string) =>
-    /^(AcuUnity|UnityView|worker)-/.test(f) || /\.(wasm|db)$/.test(f);
+    /^(AcuUnity|playerKit|Paintbrush|worker)-/.test(f) || /\.(wasm|db)$/.test(f);
   assert.deepEqual(atStart.filter(workspace), [], 'nothing of the workspace before the tap');
 
   await page.getByTestId('home.card.sejm').click();
@@ -49,6 +49,14 @@ test('a cold open lists its chunks; the workspace chunk comes with the tap', asy
   assert.ok(
     afterTap.some((f) => f.startsWith('AcuUnity-')),
     'the workspace chunk',
+  );
+  assert.ok(
+    afterTap.some((f) => f.startsWith('playerKit-')),
+    "the player's code and view, in one chunk",
+  );
+  assert.ok(
+    !afterTap.some((f) => f.startsWith('Paintbrush-')),
+    'the paintbrush waits to be opened',
   );
   assert.ok(
     afterTap.some((f) => f.endsWith('.db')),
