@@ -41,6 +41,12 @@ test('a cold open lists its chunks; the workspace chunk comes with the tap', asy
 
   await page.getByTestId('home.card.sejm').click();
   await page.getByTestId('screen.AcuUnity').waitFor();
+  // The player's code and content arrive during the workspace's 2 s wait, before it is sent a
+  // thing, so that its progress can finish as soon as the view asks.
+  await page.waitForFunction(() => window.__meridoraPlayer?.contentReady === true, null, {
+    timeout: 1_500,
+  });
+  assert.deepEqual(await page.evaluate(() => window.__meridoraPlayer?.received.length), 0);
   await page.getByTestId('unity.loading').waitFor({ state: 'hidden', timeout: 30_000 });
   // Asked for at consent, created once its code arrived.
   assert.equal(await page.evaluate(() => window.__meridoraPlayer?.createdCount), 1);
