@@ -36,11 +36,17 @@ test('a cold open lists its chunks; the workspace chunk comes with the tap', asy
     'the entry is fetched',
   );
   const workspace = (f: string) =>
-    /^(AcuUnity|UnityView|worker)-/.test(f) || /\.(wasm|db)$/.test(f);
+    /^(AcuUnity|playerKit|Paintbrush|worker)-/.test(f) || /\.(wasm|db)$/.test(f);
   assert.deepEqual(atStart.filter(workspace), [], 'nothing of the workspace before the tap');
 
   await page.getByTestId('home.card.sejm').click();
   await page.getByTestId('screen.AcuUnity').waitFor();
+  // The player's code and content arrive during the workspace's 2 s wait, before it is sent a
+  // thing, so that its progress can finish as soon as the view asks.
+  await page.waitForFunction(() => window.__meridoraPlayer?.contentReady === true, null, {
+    timeout: 1_500,
+  });
+  assert.deepEqual(await page.evaluate(() => window.__meridoraPlayer?.received.length), 0);
   await page.getByTestId('unity.loading').waitFor({ state: 'hidden', timeout: 30_000 });
   // Asked for at consent, created once its code arrived.
   assert.equal(await page.evaluate(() => window.__meridoraPlayer?.createdCount), 1);
@@ -49,6 +55,14 @@ test('a cold open lists its chunks; the workspace chunk comes with the tap', asy
   assert.ok(
     afterTap.some((f) => f.startsWith('AcuUnity-')),
     'the workspace chunk',
+  );
+  assert.ok(
+    afterTap.some((f) => f.startsWith('playerKit-')),
+    "the player's code and view, in one chunk",
+  );
+  assert.ok(
+    !afterTap.some((f) => f.startsWith('Paintbrush-')),
+    'the paintbrush waits to be opened',
   );
   assert.ok(
     afterTap.some((f) => f.endsWith('.db')),

@@ -14,6 +14,9 @@ export type {
 /** Phones' players read their own data: the app's source is for the browser's player only. */
 export function setPlayerDataSource(_source: PlayerDataSource): void {}
 
+/** The phones' player is native and ready once created: nothing to fetch when the workspace opens. */
+export function preparePlayer(): void {}
+
 function native(): UnityModuleContract | null {
   return nativeModule<UnityModuleContract>('UnityModule');
 }

@@ -1,8 +1,8 @@
 // The browser build's player: a small one of our own that speaks the same protocol as the
-// phones' native player. Its code is fetched with the workspace, not at start-up: the app asks
-// for the player at launch (as phones create theirs), and that request is kept until the code
-// is there. The view lives in a .tsx file of its own because Metro, given a platform, tries
-// `index.web.ts` and then `index.ts` before it ever looks at a `.tsx` name.
+// phones' native player. Its code and its view are fetched with the workspace, not at start-up:
+// the app asks for the player at launch (as phones create theirs), and that request is kept
+// until the code is there. The view lives in a .tsx file of its own because Metro, given a
+// platform, tries `index.web.ts` and then `index.ts` before it ever looks at a `.tsx` name.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { UnityModuleContract, UnityViewProps } from './types';
 
@@ -15,25 +15,25 @@ export type {
 } from './types';
 export { setPlayerDataSource } from './web/dataSource';
 
-type PlayerCode = typeof import('./web/webPlayer');
+type PlayerKit = typeof import('./web/playerKit');
 
-let code: PlayerCode | null = null;
-let loading: Promise<PlayerCode> | null = null;
+let kit: PlayerKit | null = null;
+let loading: Promise<PlayerKit> | null = null;
 let createAsked = false;
 // Messages wait for the first view as well as for the code: the workspace sends its first one
 // once its view is in the tree, and a player that answers at once must have a view to answer to.
 let viewShown = false;
-const waiting: ((player: PlayerCode) => void)[] = [];
+const waiting: ((player: PlayerKit) => void)[] = [];
 
 function flush(): void {
-  if (!code || !viewShown) return;
-  for (const task of waiting.splice(0)) task(code);
+  if (!kit || !viewShown) return;
+  for (const task of waiting.splice(0)) task(kit);
 }
 
-function loadPlayer(): Promise<PlayerCode> {
-  loading ??= import('./web/webPlayer').then(
+function loadKit(): Promise<PlayerKit> {
+  loading ??= import('./web/playerKit').then(
     (loaded) => {
-      code = loaded;
+      kit = loaded;
       if (createAsked) loaded.UnityModule.createUnity();
       flush();
       return loaded;
@@ -47,19 +47,19 @@ function loadPlayer(): Promise<PlayerCode> {
   return loading;
 }
 
-function withPlayer(task: (player: PlayerCode) => void): void {
-  if (code && viewShown) {
-    task(code);
+function withPlayer(task: (player: PlayerKit) => void): void {
+  if (kit && viewShown) {
+    task(kit);
     return;
   }
   waiting.push(task);
-  loadPlayer().catch(() => undefined);
+  loadKit().catch(() => undefined);
 }
 
 export const UnityModule: UnityModuleContract = {
   createUnity() {
     createAsked = true;
-    code?.UnityModule.createUnity();
+    kit?.UnityModule.createUnity();
   },
   postMessageToUnityManager(message) {
     // Messages keep their order: each waits behind the ones before it.
@@ -67,32 +67,23 @@ export const UnityModule: UnityModuleContract = {
   },
 };
 
-type ViewCode = typeof import('./web/UnityView');
-let viewCode: ViewCode | null = null;
-let viewLoading: Promise<ViewCode> | null = null;
-
-function loadView(): Promise<ViewCode> {
-  viewLoading ??= loadPlayer()
-    .then(() => import('./web/UnityView'))
-    .then(
-      (loaded) => (viewCode = loaded),
-      (err: unknown) => {
-        viewLoading = null;
-        throw err;
-      },
-    );
-  return viewLoading;
+/**
+ * Called when the workspace opens: the player's code arrives and, once created, reads its
+ * content while the workspace waits to show it, instead of after.
+ */
+export function preparePlayer(): void {
+  loadKit().catch(() => undefined);
 }
 
 /** The player's view: blank until its code is there, then the real one. */
 export function UnityView(props: UnityViewProps) {
   const [View, setView] = useState<ComponentType<UnityViewProps> | null>(
-    () => viewCode?.UnityView ?? null,
+    () => kit?.UnityView ?? null,
   );
   useEffect(() => {
     if (View) return;
     let alive = true;
-    loadView().then(
+    loadKit().then(
       (loaded) => alive && setView(() => loaded.UnityView),
       () => undefined,
     );

@@ -38,6 +38,7 @@ export function fakeUnityModule() {
       },
     },
     UnityView: FakeUnityView,
+    preparePlayer: () => {},
     setPlayerDataSource: () => {},
   };
 }

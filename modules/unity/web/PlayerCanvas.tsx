@@ -1,15 +1,4 @@
 import { memo, useMemo } from 'react';
-import Svg, {
-  Circle,
-  Defs,
-  Ellipse,
-  G,
-  LinearGradient,
-  Path,
-  Rect,
-  Stop,
-  Text as SvgText,
-} from 'react-native-svg';
 import {
   CHART_H,
   CHART_INSETS,
@@ -35,12 +24,13 @@ const SKIN_BOTTOM = '#F1DEC8';
 // The page's own sans-serif: SVG text otherwise falls back to the browser's serif face.
 const FONT = 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 const VIEW_LABEL: Record<ChartView, string> = { front: '正面', back: '背面' };
+const CHART_LABEL = '人体经络穴位图';
 
 /** The figure of one view. Sizes are screen pixels divided by `k`, the panel's pixels per unit. */
 const Figure = memo(function Figure({ view, k }: { view: ChartView; k: number }) {
   return (
-    <G>
-      <Ellipse
+    <g>
+      <ellipse
         cx={CHART_W / 2}
         cy={CHART_H * 0.993}
         rx={CHART_W * 0.13}
@@ -51,7 +41,7 @@ const Figure = memo(function Figure({ view, k }: { view: ChartView; k: number })
       {/* Outlines first and fills over them: only the outer edge of the union stays visible,
           so the arms, thumbs and ears join the trunk without seams. */}
       {FIGURE_PATHS.map((d, i) => (
-        <Path
+        <path
           key={`o${i}`}
           d={d}
           fill="none"
@@ -61,10 +51,10 @@ const Figure = memo(function Figure({ view, k }: { view: ChartView; k: number })
         />
       ))}
       {FIGURE_PATHS.map((d, i) => (
-        <Path key={`f${i}`} d={d} fill="url(#meridoraSkin)" />
+        <path key={`f${i}`} d={d} fill="url(#meridoraSkin)" />
       ))}
       {FIGURE_DETAILS[view].map((line, i) => (
-        <Path
+        <path
           key={`d${i}`}
           d={smoothOpenPath(line)}
           fill="none"
@@ -78,7 +68,7 @@ const Figure = memo(function Figure({ view, k }: { view: ChartView; k: number })
       {CHART_INSETS.filter((inset) => inset.view === view).map((inset) => (
         <Inset key={inset.id} inset={inset} k={k} />
       ))}
-    </G>
+    </g>
   );
 });
 
@@ -87,8 +77,8 @@ function Inset({ inset, k }: { inset: ChartInset; k: number }) {
   const f = insetFrame(inset);
   const paths = inset.shapes.map(smoothClosedPath);
   return (
-    <G>
-      <Rect
+    <g>
+      <rect
         x={f.x}
         y={f.y}
         width={f.w}
@@ -100,18 +90,11 @@ function Inset({ inset, k }: { inset: ChartInset; k: number }) {
         strokeOpacity={0.6}
         strokeWidth={1.2 / k}
       />
-      <SvgText
-        x={f.x + 5}
-        y={f.y + 14}
-        fontSize={12}
-        fontFamily={FONT}
-        fill={INK}
-        fillOpacity={0.7}
-      >
+      <text x={f.x + 5} y={f.y + 14} fontSize={12} fontFamily={FONT} fill={INK} fillOpacity={0.7}>
         {inset.label}
-      </SvgText>
+      </text>
       {paths.map((d, i) => (
-        <Path
+        <path
           key={`o${i}`}
           d={d}
           fill="none"
@@ -121,10 +104,10 @@ function Inset({ inset, k }: { inset: ChartInset; k: number }) {
         />
       ))}
       {paths.map((d, i) => (
-        <Path key={`f${i}`} d={d} fill="url(#meridoraSkin)" />
+        <path key={`f${i}`} d={d} fill="url(#meridoraSkin)" />
       ))}
       {inset.lines.map((line, i) => (
-        <Path
+        <path
           key={`l${i}`}
           d={smoothOpenPath(line)}
           fill="none"
@@ -135,7 +118,7 @@ function Inset({ inset, k }: { inset: ChartInset; k: number }) {
           strokeLinejoin="round"
         />
       ))}
-    </G>
+    </g>
   );
 }
 
@@ -195,10 +178,10 @@ function meridianLines(
 
 const Lines = memo(function Lines({ lines, k }: { lines: Line[]; k: number }) {
   return (
-    <G>
+    <g>
       {lines.map((l) =>
         l.casing ? (
-          <Path
+          <path
             key={`c${l.key}`}
             d={l.d}
             fill="none"
@@ -211,7 +194,7 @@ const Lines = memo(function Lines({ lines, k }: { lines: Line[]; k: number }) {
         ) : null,
       )}
       {lines.map((l) => (
-        <Path
+        <path
           key={l.key}
           d={l.d}
           fill="none"
@@ -222,7 +205,7 @@ const Lines = memo(function Lines({ lines, k }: { lines: Line[]; k: number }) {
           strokeLinejoin="round"
         />
       ))}
-    </G>
+    </g>
   );
 });
 
@@ -240,12 +223,12 @@ const Points = memo(function Points({
   const onView = points.filter((v) => v.point.view === view);
   const spots = (p: ChartPoint) => spotsOf(p).map(([x, y]) => [x * CHART_W, y * CHART_H] as const);
   return (
-    <G>
+    <g>
       {onView
         .filter((v) => v.role === 'base')
         .flatMap((v) =>
           spots(v.point).map(([x, y], i) => (
-            <Circle
+            <circle
               key={`${v.point.code}-${i}`}
               cx={x}
               cy={y}
@@ -259,7 +242,7 @@ const Points = memo(function Points({
         .filter((v) => v.role === 'shown')
         .flatMap((v) =>
           spots(v.point).map(([x, y], i) => (
-            <Circle
+            <circle
               key={`${v.point.code}-${i}`}
               cx={x}
               cy={y}
@@ -274,7 +257,7 @@ const Points = memo(function Points({
         ? onView
             .filter((v) => v.role === 'shown')
             .map((v) => (
-              <SvgText
+              <text
                 key={`t${v.point.code}`}
                 x={v.point.x * CHART_W + 6 / k}
                 y={v.point.y * CHART_H + 3.5 / k}
@@ -283,10 +266,10 @@ const Points = memo(function Points({
                 fill={INK}
               >
                 {v.point.name}
-              </SvgText>
+              </text>
             ))
         : null}
-    </G>
+    </g>
   );
 });
 
@@ -302,17 +285,17 @@ function Selected({ v, k }: { v: VisiblePoint; k: number }) {
   const above = y - 16 / k - tagH > 0;
   const tagY = above ? y - 16 / k - tagH : y + 16 / k;
   const halo = (cx: number, cy: number, key: string) => (
-    <G key={key}>
-      <Circle cx={cx} cy={cy} r={13 / k} fill={v.color} fillOpacity={0.16} />
-      <Circle cx={cx} cy={cy} r={8.5 / k} fill="none" stroke={v.color} strokeWidth={1.6 / k} />
-      <Circle cx={cx} cy={cy} r={5 / k} fill={v.color} stroke="#fff" strokeWidth={1.6 / k} />
-    </G>
+    <g key={key}>
+      <circle cx={cx} cy={cy} r={13 / k} fill={v.color} fillOpacity={0.16} />
+      <circle cx={cx} cy={cy} r={8.5 / k} fill="none" stroke={v.color} strokeWidth={1.6 / k} />
+      <circle cx={cx} cy={cy} r={5 / k} fill={v.color} stroke="#fff" strokeWidth={1.6 / k} />
+    </g>
   );
   return (
-    <G>
+    <g>
       {halo(x, y, 'main')}
       {rest.map(([mx, my], i) => halo(mx, my, `m${i}`))}
-      <Rect
+      <rect
         x={x - tagW / 2}
         y={tagY}
         width={tagW}
@@ -323,7 +306,7 @@ function Selected({ v, k }: { v: VisiblePoint; k: number }) {
         stroke={GOLD}
         strokeWidth={1.2 / k}
       />
-      <SvgText
+      <text
         x={x - tagW / 2 + 11 / k}
         y={tagY + tagH / 2 + font * 0.36}
         fontSize={font}
@@ -332,8 +315,8 @@ function Selected({ v, k }: { v: VisiblePoint; k: number }) {
         fontWeight="bold"
       >
         {v.point.name}
-      </SvgText>
-      <SvgText
+      </text>
+      <text
         x={x + tagW / 2 - 11 / k}
         y={tagY + tagH / 2 + font * 0.34}
         fontSize={font * 0.78}
@@ -342,8 +325,8 @@ function Selected({ v, k }: { v: VisiblePoint; k: number }) {
         textAnchor="end"
       >
         {v.point.code}
-      </SvgText>
-    </G>
+      </text>
+    </g>
   );
 }
 
@@ -362,7 +345,7 @@ function TraceLayer({
   k: number;
 }) {
   return (
-    <G>
+    <g>
       {codes.map((code) => {
         const m = chart.meridians.get(code);
         if (!m) return null;
@@ -371,10 +354,10 @@ function TraceLayer({
         const tip = courseTip(segments, share);
         const tips = tip && tip.view === view ? spotsOf(tip) : [];
         return (
-          <G key={code}>
+          <g key={code}>
             {d ? (
               <>
-                <Path
+                <path
                   d={d}
                   fill="none"
                   stroke={m.color}
@@ -383,7 +366,7 @@ function TraceLayer({
                   strokeLinecap="round"
                   strokeLinejoin="round"
                 />
-                <Path
+                <path
                   d={d}
                   fill="none"
                   stroke={m.color}
@@ -394,15 +377,15 @@ function TraceLayer({
               </>
             ) : null}
             {tips.map(([x, y], i) => (
-              <G key={i}>
-                <Circle
+              <g key={i}>
+                <circle
                   cx={x * CHART_W}
                   cy={y * CHART_H}
                   r={11 / k}
                   fill={m.color}
                   fillOpacity={0.25}
                 />
-                <Circle
+                <circle
                   cx={x * CHART_W}
                   cy={y * CHART_H}
                   r={5 / k}
@@ -410,12 +393,12 @@ function TraceLayer({
                   stroke={m.color}
                   strokeWidth={2.4 / k}
                 />
-              </G>
+              </g>
             ))}
-          </G>
+          </g>
         );
       })}
-    </G>
+    </g>
   );
 }
 
@@ -432,14 +415,15 @@ export function PlayerCanvas({ scene, chart, layout, now }: PlayerCanvasProps) {
   const selected = visible.find((v) => v.role === 'selected');
   const tracing = share !== null && traced.length > 0;
   return (
-    <Svg width={layout.width} height={layout.height}>
-      <Defs>
-        <LinearGradient id="meridoraSkin" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={SKIN_TOP} />
-          <Stop offset="1" stopColor={SKIN_BOTTOM} />
-        </LinearGradient>
-      </Defs>
-      <Rect x={0} y={0} width={layout.width} height={layout.height} fill={scene.background} />
+    // A picture to assistive technology: its points are reached through the right menu's list.
+    <svg width={layout.width} height={layout.height} role="img" aria-label={CHART_LABEL}>
+      <defs>
+        <linearGradient id="meridoraSkin" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor={SKIN_TOP} />
+          <stop offset="1" stopColor={SKIN_BOTTOM} />
+        </linearGradient>
+      </defs>
+      <rect x={0} y={0} width={layout.width} height={layout.height} fill={scene.background} />
       {scene.loaded
         ? layout.panels.map((panel) => (
             <PanelDrawing
@@ -454,7 +438,7 @@ export function PlayerCanvas({ scene, chart, layout, now }: PlayerCanvasProps) {
             />
           ))
         : null}
-    </Svg>
+    </svg>
   );
 }
 
@@ -484,7 +468,7 @@ function PanelDrawing({
     [shown, twelve, chart, panel.view, k, dim],
   );
   return (
-    <G transform={panelTransform(layout, scene.camera, panel)}>
+    <g transform={panelTransform(layout, scene.camera, panel)}>
       <Figure view={panel.view} k={k} />
       <Lines lines={lines} k={k} />
       {trace ? (
@@ -493,7 +477,7 @@ function PanelDrawing({
       <Points points={visible} view={panel.view} k={k} labels={scene.camera.zoom >= 2} />
       {selected ? <Selected v={selected} k={k} /> : null}
       {layout.sideBySide ? (
-        <SvgText
+        <text
           x={CHART_W / 2}
           y={-6 / k}
           fontSize={13 / k}
@@ -502,9 +486,9 @@ function PanelDrawing({
           textAnchor="middle"
         >
           {VIEW_LABEL[panel.view]}
-        </SvgText>
+        </text>
       ) : null}
-    </G>
+    </g>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import type { UnityViewProps } from '../types';
 import { attachGestures } from './gestures';
 import { PlayerCanvas, VIEW_LABEL } from './PlayerCanvas';
@@ -17,15 +16,15 @@ function domElement(ref: unknown): HTMLElement | null {
 /** Two arrows round a vertical axis: turning the figure. */
 function TurnIcon() {
   return (
-    <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+      <path
         d="M4 10a8 5 0 0 1 15.2-2.2M20 14a8 5 0 0 1-15.2 2.2"
         fill="none"
         stroke="#6B481D"
         strokeWidth={2}
         strokeLinecap="round"
       />
-      <Path
+      <path
         d="M19.6 3.8v4.4h-4.4M4.4 20.2v-4.4h4.4"
         fill="none"
         stroke="#6B481D"
@@ -33,7 +32,7 @@ function TurnIcon() {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </svg>
   );
 }
 

@@ -1,10 +1,11 @@
 import type { PlayerEvent } from './protocol';
 
-/** One event of the load, raised `at` ms after the step before it was reached. */
+/** One event of the load, raised `at` ms after the content's read was over. */
 export type LoadStep = { at: number; event: PlayerEvent };
 
-// One frame apart: each report gets drawn, and the whole tail costs about a tenth of a second.
-const STEP_MS = 20;
+// A frame apart, the first at once: the bar is seen to move, and with the content read while the
+// workspace waited for its view, progress reaches 1 two frames after the view asked.
+const STEP_MS = 16;
 
 const progress = (percent: number, isDone: boolean): PlayerEvent => ({
   name: 'Proccess',
@@ -32,5 +33,5 @@ export function loadFinish(downloaded: boolean): LoadStep[] {
     { name: 'ConfigLoad', data: {} },
     { name: 'LoadModelSuccess', data: {} },
   ];
-  return events.map((event, i) => ({ at: (i + 1) * STEP_MS, event }));
+  return events.map((event, i) => ({ at: i * STEP_MS, event }));
 }

@@ -89,6 +89,18 @@ test('ConfigIsLoaded: download until the content is read, then load, ConfigLoad 
   expect(slow).toHaveBeenCalledTimes(1);
 });
 
+test('content read before the view asks: progress reaches 1 within two frames', async () => {
+  const { player, events } = newPlayer();
+  player.createUnity();
+  await Promise.resolve();
+  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  await jest.advanceTimersByTimeAsync(33);
+  const last = events.filter((e) => e.name === 'Proccess').at(-1);
+  expect(last?.data).toEqual({ percent: 1, isDone: true });
+  await jest.advanceTimersByTimeAsync(100);
+  expect(names(events).slice(-2)).toEqual(['ConfigLoad', 'LoadModelSuccess']);
+});
+
 test('a visit left during the load hears no more of it; a restart does not double it', async () => {
   const { player, events } = newPlayer(slowChart());
   player.createUnity();

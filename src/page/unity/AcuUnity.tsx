@@ -1,10 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { UnityModule, UnityView, type UnityEvent } from '../../../modules/unity';
+import { preparePlayer, UnityModule, UnityView, type UnityEvent } from '../../../modules/unity';
 import { onUpdateUser } from '../../app/events';
 import type { RootStackParamList } from '../../app/routes';
-import { Paintbrush } from '../../components/paintbrush/Paintbrush';
 import { CheckUserLogin, type User } from '../../store/accessors';
 import type { MeridianRecord, PointRecord } from '../../types/records';
 import { navHeight, size } from '../../utils/size';
@@ -22,6 +21,7 @@ import {
 } from './unityBridge';
 import { UnityEventName, UnityMessageCode } from './UnityMessageCode';
 import { ExitModuleDialog, type ExitModuleHandle } from './view/ExitModuleDialog';
+import { LazyPaintbrush } from './view/LazyPaintbrush';
 import { ModelLoadingView, type ModelLoadingHandle } from './view/ModelLoadingView';
 
 type Props = StackScreenProps<RootStackParamList, 'AcuUnity'>;
@@ -65,6 +65,8 @@ export function AcuUnity({ navigation, route }: Props) {
   }, []);
 
   useEffect(() => {
+    // The player gets ready during the wait below rather than after it.
+    preparePlayer();
     let alive = true;
     const isAlive = () => alive;
     const timer = setTimeout(() => {
@@ -235,7 +237,7 @@ export function AcuUnity({ navigation, route }: Props) {
         shown={menus}
       />
       {mode === 'painting' && (
-        <Paintbrush top={navHeight + size(80)} kind="Unity" onExit={() => setMode('menus')} />
+        <LazyPaintbrush top={navHeight + size(80)} kind="Unity" onExit={() => setMode('menus')} />
       )}
       <ExitModuleDialog ref={exitDialog} onConfirm={leave} />
       <ModelLoadingView ref={loading} />
