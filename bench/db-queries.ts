@@ -8,8 +8,8 @@ import type { RRecord } from '../src/db/R';
 import { openSqlJsDriver, type SqlJsDriver } from '../src/db/sqljsDriver';
 
 const DB = join(__dirname, '..', 'assets', 'db', 'anatomy-v10.db');
-const WARMUP = 30;
-const RUNS = Number(process.env.BENCH_RUNS ?? 300);
+const WARMUP = 200;
+const RUNS = Number(process.env.BENCH_RUNS ?? 1000);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -17,15 +17,38 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-async function time(task: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARMUP; i += 1) await task();
-  const samples: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const start = process.hrtime.bigint();
-    await task();
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+async function timed(task: () => Promise<unknown>): Promise<number> {
+  const start = process.hrtime.bigint();
+  await task();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/**
+ * The operation and its SELECT take turns, one of each per round and the first of the pair
+ * alternating, so both see the same machine: timed in two separate blocks, a slower stretch of
+ * the machine (another process, the JIT still warming up the first block) lands on one side only
+ * and the ratio moves by a third from one run to the next.
+ */
+async function pair(
+  op: () => Promise<unknown>,
+  select: () => Promise<unknown>,
+): Promise<{ op: number; select: number }> {
+  for (let i = 0; i < WARMUP; i += 1) {
+    await op();
+    await select();
   }
-  return median(samples);
+  const ops: number[] = [];
+  const selects: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    if (i % 2 === 0) {
+      ops.push(await timed(op));
+      selects.push(await timed(select));
+    } else {
+      selects.push(await timed(select));
+      ops.push(await timed(op));
+    }
+  }
+  return { op: median(ops), select: median(selects) };
 }
 
 function plain(driver: SqlJsDriver, sql: string, params: (string | number)[] = []) {
@@ -108,8 +131,7 @@ async function main() {
     `${'operation'.padEnd(34)}${'query ms'.padStart(10)}${'SELECT ms'.padStart(11)}${'ratio'.padStart(8)}  goal`,
   );
   for (const c of cases) {
-    const op = await time(c.op);
-    const select = await time(c.select);
+    const { op, select } = await pair(c.op, c.select);
     console.log(
       `${c.name.padEnd(34)}${op.toFixed(3).padStart(10)}${select.toFixed(3).padStart(11)}${`${(op / select).toFixed(2)}×`.padStart(8)}  ≤ 1.2×`,
     );
