@@ -221,7 +221,10 @@ describe('queries on a small hand-made database', () => {
       CREATE TABLE acu_point (id INTEGER, name TEXT, acu_code TEXT, info_xuewei TEXT,
         info_dingwei TEXT, info_zhuzhi TEXT, info_caozuo TEXT, info_anmo TEXT, info_aijiu TEXT,
         info_jiepou TEXT, video_dingwei TEXT);
-      CREATE TABLE acu_dsqx (acu_code TEXT, info_weizhi TEXT, info_dw_img TEXT, info_dw_video TEXT);
+      CREATE TABLE acu_dsqx (acu_code TEXT, info_weizhi TEXT, info_pinying TEXT, info_jiepou TEXT,
+        info_quxue TEXT, info_guijing TEXT, info_zhuzhi TEXT, info_xuexing TEXT,
+        info_zhengchifa TEXT, info_zhenggan TEXT, info_yingyong TEXT, info_shuoming TEXT,
+        info_peixue TEXT, info_dw_img TEXT, info_dw_video TEXT);
       CREATE TABLE acu_meridian (id INTEGER, name TEXT, short_name TEXT, color TEXT,
         meridian_code TEXT, type TEXT, meridian_line TEXT, xunxuntu TEXT, jinbie TEXT,
         luomai TEXT, jingjin TEXT, pibu TEXT);
