@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createQueries } from '../src/db/createQueries';
+import { MENU_COLUMNS } from '../src/db/menuQueries';
 import type { RRecord } from '../src/db/R';
 import { openSqlJsDriver, type SqlJsDriver } from '../src/db/sqljsDriver';
 
@@ -84,6 +85,10 @@ async function main() {
       );
   const dong = driver.database.exec('SELECT acu_code FROM acu_dsqx LIMIT 1')[0]?.values[0]?.[0];
   const dongCode = typeof dong === 'string' ? dong : 'ds11.01';
+  // The menus' statements name the columns their tabs show; a SELECT * beside them would read
+  // columns they never touch and flatter them.
+  const menuRow = (table: keyof typeof MENU_COLUMNS, key: string) =>
+    `SELECT ${MENU_COLUMNS[table].join(', ')} FROM ${table} WHERE ${key} = ?`;
   const linked = `SELECT mp.meridian_code, p.acu_code, p.id, p.name FROM acu_meridian_point mp
     LEFT JOIN acu_point p ON p.rowid = (SELECT MAX(rowid) FROM acu_point WHERE acu_code = mp.acu_code)
     WHERE mp.meridian_code = ? ORDER BY mp.rowid`;
@@ -92,17 +97,17 @@ async function main() {
     {
       name: 'getAcuPointMenuData LU1',
       op: call((cb) => q.getAcuPointMenuData('LU1', cb)),
-      select: plain(driver, 'SELECT * FROM acu_point WHERE acu_code = ?', ['LU1']),
+      select: plain(driver, menuRow('acu_point', 'acu_code'), ['LU1']),
     },
     {
       name: `getAcuPointMenuData ${dongCode}`,
       op: call((cb) => q.getAcuPointMenuData(dongCode, cb)),
-      select: plain(driver, 'SELECT * FROM acu_dsqx WHERE acu_code = ?', [dongCode]),
+      select: plain(driver, menuRow('acu_dsqx', 'acu_code'), [dongCode]),
     },
     {
       name: 'getMeridianMenuData LU',
       op: call((cb) => q.getMeridianMenuData('LU', cb)),
-      select: plain(driver, 'SELECT * FROM acu_meridian WHERE meridian_code = ?', ['LU']),
+      select: plain(driver, menuRow('acu_meridian', 'meridian_code'), ['LU']),
     },
     {
       name: 'getPointsWithCode BL',

@@ -1,4 +1,5 @@
 import type { DbTx, SqlValue } from './driver';
+import { parseInfoList } from './parseInfoList';
 import type { InfoListItem, MenuEntry, MeridianInfoItem } from './types';
 
 /** Whether a code names one of Dong's points: only those codes carry the lower-case "ds". */
@@ -73,10 +74,12 @@ function infoLists(values: SqlValue[], tabs: Columns['tabs'], icons: string): Me
 /**
  * The last row in table order of those with the code (lookups by code expect one row, and where
  * several match the last one counts), read alone: SQLite walks the code's index backwards and
- * stops at the first row.
+ * stops at the first row. The code is bound as `+?`: beside an ORDER BY, a bare `?` lets SQLite
+ * plan around the bound value, so every new code would throw the kept statement away and compile
+ * it afresh, at more than the cost of the lookup itself. Unary plus leaves the value as it is.
  */
-function lastRowSql(columns: string[], table: string, key: string): string {
-  return `SELECT ${columns.join(', ')} FROM ${table} WHERE ${key} = ? ORDER BY rowid DESC LIMIT 1`;
+function lastRowSql(columns: readonly string[], table: string, key: string): string {
+  return `SELECT ${columns.join(', ')} FROM ${table} WHERE ${key} = +? ORDER BY rowid DESC LIMIT 1`;
 }
 
 const DONG = menuColumns(
@@ -186,10 +189,10 @@ function pointMenu(values: SqlValue[], host: string): MenuEntry[] {
 /** The info-panel tabs of a point, regular or Dong's; empty when no row has the code. */
 export async function acuPointMenu(tx: DbTx, code: string, host: string): Promise<MenuEntry[]> {
   if (isDongCode(code)) {
-    const [row] = await tx.values(DONG_SQL, [code]);
+    const row = (await tx.values(DONG_SQL, [code]))[0];
     return row ? dongMenu(row, host) : [];
   }
-  const [row] = await tx.values(POINT_SQL, [code]);
+  const row = (await tx.values(POINT_SQL, [code]))[0];
   return row ? pointMenu(row, host) : [];
 }
 
@@ -206,17 +209,14 @@ const MERIDIAN_TABS: {
   { column: 'jingjin', menu_name: '经筋', icon: 'jinjing.png', kind: 'list' },
   { column: 'pibu', menu_name: '皮部', icon: 'pibu.png', kind: 'list' },
 ];
-const MERIDIAN_SQL = lastRowSql(
-  MERIDIAN_TABS.map((tab) => tab.column),
-  'acu_meridian',
-  'meridian_code',
-);
+const MERIDIAN_COLUMNS = MERIDIAN_TABS.map((tab) => tab.column);
+const MERIDIAN_SQL = lastRowSql(MERIDIAN_COLUMNS, 'acu_meridian', 'meridian_code');
 
 /** The columns each menu's statement reads, for a baseline that selects the same. */
 export const MENU_COLUMNS = {
   acu_point: POINT.columns,
   acu_dsqx: DONG.columns,
-  acu_meridian: MERIDIAN_TABS.map((tab) => tab.column),
+  acu_meridian: MERIDIAN_COLUMNS,
 } as const;
 
 /**
@@ -229,12 +229,11 @@ export async function meridianMenu(
   host: string,
   log: (...args: unknown[]) => void,
 ): Promise<MenuEntry[]> {
-  const [row] = await tx.values(MERIDIAN_SQL, [code]);
+  const row = (await tx.values(MERIDIAN_SQL, [code]))[0];
   if (!row) return [];
   const { icons } = hostPaths(host);
   const menu: MenuEntry[] = [];
-  for (let i = 0; i < MERIDIAN_TABS.length; i += 1) {
-    const tab = MERIDIAN_TABS[i] as (typeof MERIDIAN_TABS)[number];
+  for (const [i, tab] of MERIDIAN_TABS.entries()) {
     const value = row[i];
     if (!filled(value)) continue;
     const menu_icon = icons + tab.icon;
@@ -249,7 +248,7 @@ export async function meridianMenu(
     }
     let parsed: unknown;
     try {
-      parsed = JSON.parse(value);
+      parsed = parseInfoList(value);
     } catch (err) {
       log(`meridian ${code}: ${tab.column} is not JSON; its tab is left out`, err);
       continue;
