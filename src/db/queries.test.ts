@@ -138,14 +138,19 @@ describe('queries on the built content database', () => {
     });
   });
 
-  test('icons and the locating picture follow the content-host setting, the picture URI-encoded', async () => {
-    settings.contentHost = 'https://cdn.example/静态/';
-    const r = await acuMenu('LU1');
-    expect(r.data?.[1]?.menu_icon).toBe('https://cdn.example/静态/icon/menu/jiepou1.png');
-    expect(r.data?.[2]?.menu_data).toEqual({
-      img_url: 'https://cdn.example/%E9%9D%99%E6%80%81/image/sejm/%E4%B8%AD%E5%BA%9C.jpg',
-    });
-  });
+  test.each(['https://cdn.example/静态/', 'https://cdn.example/静态'])(
+    'icons and the locating picture follow the content host %j, the picture URI-encoded',
+    async (host) => {
+      const before = await acuMenu('LU1');
+      settings.contentHost = host;
+      const r = await acuMenu('LU1');
+      expect(before.data?.[1]?.menu_icon).toBe(`${HOST}icon/menu/jiepou1.png`);
+      expect(r.data?.[1]?.menu_icon).toBe('https://cdn.example/静态/icon/menu/jiepou1.png');
+      expect(r.data?.[2]?.menu_data).toEqual({
+        img_url: 'https://cdn.example/%E9%9D%99%E6%80%81/image/sejm/%E4%B8%AD%E5%BA%9C.jpg',
+      });
+    },
+  );
 
   test.each([
     [
