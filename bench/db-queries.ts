@@ -1,6 +1,7 @@
 // Latency of the content queries on the built database, each next to one plain SELECT that reads
-// the same rows, so the cost of the menu building, the per-meridian statements and the
-// transaction shows as the difference. Figures only: it always exits 0.
+// the same rows and columns on the same connection, compiled and finalised on the spot as a
+// caller without kept statements would: the difference is what building the menus and the
+// driver's queue cost, less what the kept statements save. Figures only: it always exits 0.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createQueries } from '../src/db/createQueries';
