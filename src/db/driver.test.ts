@@ -33,6 +33,19 @@ describe('transactions', () => {
   });
 });
 
+describe('kept statements', () => {
+  test('give rows as value lists in the order the columns are named, each use bound afresh', async () => {
+    const driver = await openSqlJsDriver();
+    driver.database.run(`CREATE TABLE t (code TEXT, n INTEGER, b BLOB);
+      INSERT INTO t VALUES ('a', 1, x'01'), ('O''1', 2, NULL);`);
+    const sql = 'SELECT n, code, b FROM t WHERE code = +? ORDER BY rowid';
+    const read = (code: string) => driver.read((tx) => tx.values(sql, [code]));
+    expect(await read("O'1")).toEqual([[2, "O'1", null]]);
+    expect(await read('a')).toEqual([[1, 'a', new Uint8Array([1])]]);
+    expect(await read('none')).toEqual([]);
+  });
+});
+
 describe('unlock', () => {
   const recording = (supportsKey: boolean) => {
     const statements: string[] = [];

@@ -6,6 +6,12 @@ export type Row = Record<string, unknown>;
 /** Statements run inside one transaction. */
 export interface DbTx {
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * The rows as lists of column values, in the order the statement names its columns. A query
+   * that names its columns reads them by position and spares the engine reading the column
+   * names back and building one record per row.
+   */
+  values(sql: string, params?: readonly SqlValue[]): Promise<SqlValue[][]>;
 }
 
 export interface DbDriver {

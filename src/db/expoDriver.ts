@@ -1,5 +1,12 @@
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
-import { serialQueue, statementCache, type DbDriver, type DbTx, type Row } from './driver';
+import {
+  serialQueue,
+  statementCache,
+  type DbDriver,
+  type DbTx,
+  type Row,
+  type SqlValue,
+} from './driver';
 
 /**
  * Wraps an open expo-sqlite connection. `probeCipher` asks the engine whether it was built with
@@ -27,6 +34,12 @@ export async function expoDriver(
       const stmt: SQLiteStatement = await prepared.get(sql);
       // The engine resets a statement before binding it again, so a kept one needs no reset here.
       return (await stmt.executeAsync<Row>([...params])).getAllAsync();
+    },
+    async values(sql, params = []) {
+      const stmt: SQLiteStatement = await prepared.get(sql);
+      return (
+        await stmt.executeForRawResultAsync<Record<string, SqlValue>>([...params])
+      ).getAllAsync();
     },
   };
   return {

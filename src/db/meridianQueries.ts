@@ -4,7 +4,9 @@ import type { Meridian3D, MeridianPoint, MeridianPointRecord } from './types';
 export const MAIN_MERIDIAN_TYPE = '经络';
 
 // Link rows in table order, each with the last point row of its code; a link to a code that
-// no point has still yields a record, with empty fields.
+// no point has still yields a record, with empty fields. The code is bound as `+?`, as in the
+// menus: a bare `?` here lets SQLite plan around the bound value and compile the kept statement
+// again for every new code.
 const LINKED_POINTS = `
   SELECT mp.meridian_code AS meridianCode,
          COALESCE(p.acu_code, '') AS acuCode,
@@ -13,7 +15,7 @@ const LINKED_POINTS = `
     FROM acu_meridian_point mp
     LEFT JOIN acu_point p
       ON p.rowid = (SELECT MAX(rowid) FROM acu_point WHERE acu_code = mp.acu_code)
-   WHERE mp.meridian_code = ?
+   WHERE mp.meridian_code = +?
    ORDER BY mp.rowid`;
 
 /** The points of one meridian as link records. */
@@ -22,7 +24,8 @@ export async function pointsOfMeridian(tx: DbTx, code: string): Promise<Meridian
 }
 
 // Every main meridian with its links, in one statement: a meridian without links still has
-// one row, with a null link.
+// one row, with a null link. The type is bound as `+?` so that the kept statement is not
+// compiled again on every use.
 const MAIN_MERIDIANS = `
   SELECT m.rowid AS meridianRow, m.id, m.name, m.short_name AS shortName, m.color,
          m.meridian_code AS meridianCode, m.type,
@@ -34,7 +37,7 @@ const MAIN_MERIDIANS = `
     LEFT JOIN acu_meridian_point mp ON mp.meridian_code = m.meridian_code
     LEFT JOIN acu_point p
       ON p.rowid = (SELECT MAX(rowid) FROM acu_point WHERE acu_code = mp.acu_code)
-   WHERE m.type = ?
+   WHERE m.type = +?
    ORDER BY m.rowid, mp.rowid`;
 
 type MainMeridianRow = Omit<Meridian3D, 'pointList'> & {

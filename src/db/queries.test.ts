@@ -138,14 +138,19 @@ describe('queries on the built content database', () => {
     });
   });
 
-  test('icons and the locating picture follow the content-host setting, the picture URI-encoded', async () => {
-    settings.contentHost = 'https://cdn.example/静态/';
-    const r = await acuMenu('LU1');
-    expect(r.data?.[1]?.menu_icon).toBe('https://cdn.example/静态/icon/menu/jiepou1.png');
-    expect(r.data?.[2]?.menu_data).toEqual({
-      img_url: 'https://cdn.example/%E9%9D%99%E6%80%81/image/sejm/%E4%B8%AD%E5%BA%9C.jpg',
-    });
-  });
+  test.each(['https://cdn.example/静态/', 'https://cdn.example/静态'])(
+    'icons and the locating picture follow the content host %j, the picture URI-encoded',
+    async (host) => {
+      const before = await acuMenu('LU1');
+      settings.contentHost = host;
+      const r = await acuMenu('LU1');
+      expect(before.data?.[1]?.menu_icon).toBe(`${HOST}icon/menu/jiepou1.png`);
+      expect(r.data?.[1]?.menu_icon).toBe('https://cdn.example/静态/icon/menu/jiepou1.png');
+      expect(r.data?.[2]?.menu_data).toEqual({
+        img_url: 'https://cdn.example/%E9%9D%99%E6%80%81/image/sejm/%E4%B8%AD%E5%BA%9C.jpg',
+      });
+    },
+  );
 
   test.each([
     [
@@ -221,7 +226,10 @@ describe('queries on a small hand-made database', () => {
       CREATE TABLE acu_point (id INTEGER, name TEXT, acu_code TEXT, info_xuewei TEXT,
         info_dingwei TEXT, info_zhuzhi TEXT, info_caozuo TEXT, info_anmo TEXT, info_aijiu TEXT,
         info_jiepou TEXT, video_dingwei TEXT);
-      CREATE TABLE acu_dsqx (acu_code TEXT, info_weizhi TEXT, info_dw_img TEXT, info_dw_video TEXT);
+      CREATE TABLE acu_dsqx (acu_code TEXT, info_weizhi TEXT, info_pinying TEXT, info_jiepou TEXT,
+        info_quxue TEXT, info_guijing TEXT, info_zhuzhi TEXT, info_xuexing TEXT,
+        info_zhengchifa TEXT, info_zhenggan TEXT, info_yingyong TEXT, info_shuoming TEXT,
+        info_peixue TEXT, info_dw_img TEXT, info_dw_video TEXT);
       CREATE TABLE acu_meridian (id INTEGER, name TEXT, short_name TEXT, color TEXT,
         meridian_code TEXT, type TEXT, meridian_line TEXT, xunxuntu TEXT, jinbie TEXT,
         luomai TEXT, jingjin TEXT, pibu TEXT);

@@ -21,25 +21,39 @@ export async function openSqlJsDriver(file?: Uint8Array): Promise<SqlJsDriver> {
   const enqueue = serialQueue();
   const prepared = statementCache((sql): Statement => database.prepare(sql));
 
-  const all = async (sql: string, params: readonly SqlValue[] = []): Promise<Row[]> => {
+  /** Runs a kept statement and leaves it ready for the next use, with no read left open. */
+  const run = <T>(sql: string, params: readonly SqlValue[], take: (stmt: Statement) => T): T => {
     const stmt = prepared.get(sql);
     try {
-      stmt.bind([...params]);
-      const rows: Row[] = [];
-      // getAsObject asks for the column names again on every row.
-      let names: string[] | undefined;
-      while (stmt.step()) {
-        names ??= stmt.getColumnNames();
-        const values = stmt.get();
-        const row: Row = {};
-        for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
-        rows.push(row);
-      }
-      return rows;
+      // bind only reads the list, so the caller's read-only one can go in as it is.
+      stmt.bind(params as SqlValue[]);
+      return take(stmt);
     } finally {
-      // Ready for the next use, and no read left open on the file.
       stmt.reset();
     }
+  };
+
+  const tx: DbTx = {
+    all: async (sql, params = []) =>
+      run(sql, params, (stmt) => {
+        const rows: Row[] = [];
+        // getAsObject asks for the column names again on every row.
+        let names: string[] | undefined;
+        while (stmt.step()) {
+          names ??= stmt.getColumnNames();
+          const values = stmt.get();
+          const row: Row = {};
+          for (let i = 0; i < names.length; i += 1) row[names[i] as string] = values[i];
+          rows.push(row);
+        }
+        return rows;
+      }),
+    values: async (sql, params = []) =>
+      run(sql, params, (stmt) => {
+        const rows: SqlValue[][] = [];
+        while (stmt.step()) rows.push(stmt.get());
+        return rows;
+      }),
   };
 
   return {
@@ -49,13 +63,13 @@ export async function openSqlJsDriver(file?: Uint8Array): Promise<SqlJsDriver> {
       database.run(sql);
     },
     read<T>(work: (tx: DbTx) => Promise<T>): Promise<T> {
-      return enqueue(() => work({ all }));
+      return enqueue(() => work(tx));
     },
     transaction<T>(work: (tx: DbTx) => Promise<T>): Promise<T> {
       return enqueue(async () => {
         database.run('BEGIN');
         try {
-          const result = await work({ all });
+          const result = await work(tx);
           database.run('COMMIT');
           return result;
         } catch (err) {
