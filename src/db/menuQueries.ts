@@ -1,15 +1,11 @@
 import type { DbTx, SqlValue } from './driver';
+import { onHost } from '../utils/onHost';
 import { parseInfoList } from './parseInfoList';
 import type { InfoListItem, MenuEntry, MeridianInfoItem } from './types';
 
 /** Whether a code names one of Dong's points: only those codes carry the lower-case "ds". */
 export function isDongCode(code: string): boolean {
   return code.includes('ds');
-}
-
-/** Host and path joined; a host set without its final slash still gives a valid address. */
-export function onHost(host: string, path: string): string {
-  return (host.endsWith('/') ? host : `${host}/`) + path;
 }
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';

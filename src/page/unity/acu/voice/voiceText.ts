@@ -2,7 +2,7 @@ import type { AudioPlayer } from 'expo-audio';
 import { getBaiduToken } from '../../../../api/contentApi';
 import { ToastUtil } from '../../../../components/toast/ToastUtil';
 import { settings } from '../../../../config/settings';
-import { onHost } from '../../../../db/menuQueries';
+import { onHost } from '../../../../utils/onHost';
 import { soundMP3 } from './soundMP3';
 
 /** The speech service's address for an already encoded text, keys in the service's order. */
