@@ -46,3 +46,26 @@ test('the web build opens the shipped content database', async () => {
   );
   assert.deepEqual(menu, { code: 0, names: ['概述', '解剖', '定位图', '定位'] });
 });
+
+test('a first visit answers from the fetched file; the next start reuses the stored copy', async () => {
+  const { page } = s;
+  const dbFetches: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith('.db')) dbFetches.push(req.url());
+  });
+  const ask = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          window.__meridoraDb?.getPointsWithCode('LU', (r) => resolve(r.data.length));
+        }),
+    );
+  // The copy to storage is made a few seconds after the first visit's queries, then named.
+  await page.waitForFunction(() => window.localStorage.getItem('contentDbFile') !== null, null, {
+    timeout: 20_000,
+  });
+  await page.reload();
+  await page.getByTestId('tab.Home').waitFor();
+  assert.equal(await ask(), 11);
+  assert.deepEqual(dbFetches, [], 'the stored copy answers without fetching the file again');
+});

@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import type { SQLiteDatabase } from 'expo-sqlite';
 import { LogUtil } from '../app/LogUtil';
 import { ensureConnection } from './connection';
 import type { DbDriver } from './driver';
@@ -20,7 +21,9 @@ const STORED_KEY = 'contentDbFile';
  * server) the one name is overwritten on every start, as before.
  */
 function storedName(): { name: string; fixed: boolean } {
-  const hash = Asset.fromModule(shippedFile).hash;
+  const asset = Asset.fromModule(shippedFile);
+  // An exported site's registry leaves the hash out; its file name carries it instead.
+  const hash = asset.hash ?? /\.([0-9a-f]{16,})\.db(?:$|\?)/.exec(asset.uri)?.[1] ?? null;
   return hash
     ? { name: `anatomy-v10.${hash.slice(0, 16)}.db`, fixed: true }
     : { name: DB_FILE, fixed: false };
@@ -49,33 +52,63 @@ const sqlite = () => import('expo-sqlite');
 async function openStored(name: string, overwrite: boolean): Promise<DbDriver> {
   const { importDatabaseFromAssetAsync, openDatabaseAsync } = await sqlite();
   await importDatabaseFromAssetAsync(name, { assetId: shippedFile, forceOverwrite: overwrite });
-  const db = await openDatabaseAsync(name);
+  return answering(await openDatabaseAsync(name));
+}
+
+async function answering(db: SQLiteDatabase): Promise<DbDriver> {
   const driver = await expoDriver(db, { probeCipher: false });
   // A copy cut short (the tab closed mid-import) must not be reused for ever: it has to answer.
   await driver.read((tx) => tx.all('SELECT 1 FROM acu_meridian LIMIT 1'));
   return driver;
 }
 
+// Long enough for the visit that asked first (the workspace reads its chart as it opens) to be
+// served before the copy to storage takes the engine for a moment.
+const STORE_AFTER_MS = 5000;
+
+/**
+ * A first visit of this deployment's content: the fetched file answers from memory at once, and
+ * is copied to the browser's storage afterwards for the next start. Until that copy is complete
+ * its name is not remembered, so a visit that ends mid-copy fetches the file again next time.
+ */
+async function openFresh(name: string, before: string | null): Promise<DbDriver> {
+  const [engine, bytes] = await Promise.all([
+    sqlite(),
+    fetch(Asset.fromModule(shippedFile).uri).then(async (res) => {
+      if (!res.ok) throw new Error(`content database fetch failed: ${res.status}`);
+      return new Uint8Array(await res.arrayBuffer());
+    }),
+  ]);
+  const memory = await engine.deserializeDatabaseAsync(bytes);
+  const driver = await answering(memory);
+  setTimeout(() => {
+    void (async () => {
+      const stored = await engine.openDatabaseAsync(name);
+      try {
+        await engine.backupDatabaseAsync({ sourceDatabase: memory, destDatabase: stored });
+      } finally {
+        await stored.closeAsync();
+      }
+      rememberName(name);
+      if (before && before !== name) await engine.deleteDatabaseAsync(before);
+    })().catch((err: unknown) => LogUtil.log('could not store the content database', err));
+  }, STORE_AFTER_MS);
+  return driver;
+}
+
 async function openWeb(): Promise<DbDriver> {
   const { name, fixed } = storedName();
+  const before = previousName();
+  if (fixed && before !== name) return openFresh(name, before);
   let driver: DbDriver;
   try {
     driver = await openStored(name, !fixed);
   } catch (err) {
     if (!fixed) throw err;
     LogUtil.log('stored content database unreadable; fetching it again', err);
-    driver = await openStored(name, true);
+    return openFresh(name, before);
   }
-  const before = previousName();
-  if (before !== name) {
-    if (before) {
-      const { deleteDatabaseAsync } = await sqlite();
-      deleteDatabaseAsync(before).catch((err: unknown) =>
-        LogUtil.log('could not remove the earlier content database', err),
-      );
-    }
-    rememberName(name);
-  }
+  if (!fixed) rememberName(name);
   // The web file is plain and its engine has no encryption, so there is nothing to unlock.
   return driver;
 }
