@@ -10,7 +10,7 @@ import { HOME_SHEET_SIZE, homeSheetFrames, type HomeSheetFrame } from './homeShe
 
 const sheet = require('../../../assets/images/home_sheet.png');
 
-type Props = {
+export type SheetIconProps = {
   frame: HomeSheetFrame;
   /** The icon's box: its width and height (numbers or percentages) and its place. */
   style: StyleProp<ViewStyle>;
@@ -22,7 +22,7 @@ type Props = {
  * that the frame fills the box, as the icon's own file did. Offsets and sizes are fractions of
  * the box, so a box sized in percentages works as well as one sized in points.
  */
-export function SheetIcon({ frame, style, testID }: Props) {
+export function SheetIcon({ frame, style, testID }: SheetIconProps) {
   const f = homeSheetFrames[frame];
   const placed: ImageStyle = {
     left: `${(-f.x / f.w) * 100}%`,
