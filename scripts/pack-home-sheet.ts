@@ -8,10 +8,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 
-const root = join(__dirname, '..');
+export const root = join(__dirname, '..');
 
 // Frame name → source file. The names are what the app asks the sheet for.
-const sources: [string, string][] = [
+export const sources: [string, string][] = [
   ['ic_search', 'src/page/home/img/ic_search.png'],
   ['ic_sejm', 'src/page/home/img/ic_sejm.png'],
   ['ic_jlxt', 'src/page/home/img/ic_jlxt.png'],
@@ -48,10 +48,10 @@ const sources: [string, string][] = [
 // Every frame is ringed with copies of its own edge pixels and starts on a multiple of ALIGN:
 // a browser scaling the sheet down samples a few pixels around each one, and must find there
 // what it would find at the edge of the single file, never a neighbour.
-const BLEED = 8;
+export const BLEED = 8;
 const ALIGN = 8;
 
-type Bitmap = { width: number; height: number; data: Buffer };
+export type Bitmap = { width: number; height: number; data: Buffer };
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -64,7 +64,7 @@ function paeth(a: number, b: number, c: number): number {
 }
 
 /** Reads an 8-bit RGBA, non-interlaced PNG: the only kind the drawings are rendered to. */
-function readPng(file: string): Bitmap {
+export function readPng(file: string): Bitmap {
   const buf = readFileSync(file);
   if (!buf.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error(`${file}: not a PNG`);
   let pos = 8;
@@ -223,22 +223,28 @@ function blit(sheet: Bitmap, { bitmap, x, y }: Placed): void {
   }
 }
 
-const items = sources.map(([name, file]) => ({ name, bitmap: readPng(join(root, file)) }));
-const { placed, w, h } = pack(items);
-const sheet: Bitmap = { width: w, height: h, data: Buffer.alloc(w * h * 4) };
-for (const p of placed) blit(sheet, p);
-const png = writePng(sheet);
-writeFileSync(join(root, 'assets/images/home_sheet.png'), png);
+export const SHEET_FILE = 'assets/images/home_sheet.png';
+export const FRAMES_FILE = 'src/components/image/homeSheetFrames.ts';
 
-const frames = sources
-  .map(([name]) => placed.find((p) => p.name === name))
-  .filter((p): p is Placed => p !== undefined)
-  .map(
-    (p) => `  ${p.name}: { x: ${p.x}, y: ${p.y}, w: ${p.bitmap.width}, h: ${p.bitmap.height} },`,
-  );
-writeFileSync(
-  join(root, 'src/components/image/homeSheetFrames.ts'),
-  `// Written by scripts/pack-home-sheet.ts: where each icon lies on assets/images/home_sheet.png.
+/** The sheet (PNG bytes) and its table of frames (TypeScript source), made from the icons. */
+export function packHomeSheet(): {
+  png: Buffer;
+  table: string;
+  w: number;
+  h: number;
+  count: number;
+} {
+  const items = sources.map(([name, file]) => ({ name, bitmap: readPng(join(root, file)) }));
+  const { placed, w, h } = pack(items);
+  const sheet: Bitmap = { width: w, height: h, data: Buffer.alloc(w * h * 4) };
+  for (const p of placed) blit(sheet, p);
+  const frames = sources
+    .map(([name]) => placed.find((p) => p.name === name))
+    .filter((p): p is Placed => p !== undefined)
+    .map(
+      (p) => `  ${p.name}: { x: ${p.x}, y: ${p.y}, w: ${p.bitmap.width}, h: ${p.bitmap.height} },`,
+    );
+  const table = `// Written by scripts/pack-home-sheet.ts: where each icon lies on ${SHEET_FILE}.
 export const HOME_SHEET_SIZE = { w: ${w}, h: ${h} } as const;
 
 export const homeSheetFrames = {
@@ -246,6 +252,13 @@ ${frames.join('\n')}
 } as const;
 
 export type HomeSheetFrame = keyof typeof homeSheetFrames;
-`,
-);
-console.log(`packed ${placed.length} icons into a ${w} × ${h} sheet (${png.length} bytes)`);
+`;
+  return { png: writePng(sheet), table, w, h, count: placed.length };
+}
+
+if (require.main === module) {
+  const { png, table, w, h, count } = packHomeSheet();
+  writeFileSync(join(root, SHEET_FILE), png);
+  writeFileSync(join(root, FRAMES_FILE), table);
+  console.log(`packed ${count} icons into a ${w} × ${h} sheet (${png.length} bytes)`);
+}
