@@ -27,6 +27,9 @@ export function RemoteImage({
       tintColor={tintColor}
       accessible={accessible}
       accessibilityLabel={accessibilityLabel}
+      // A named picture is announced as one (as expo-image's <img alt> was); an unnamed one is
+      // part of the control around it.
+      role={accessibilityLabel ? 'img' : undefined}
       testID={testID}
       onLoad={onLoad && (() => onLoad())}
       onError={onError && (() => onError())}
