@@ -208,10 +208,16 @@ test('a small window: settings scroll by wheel and keyboard to the filing lines'
     return scroller.getBoundingClientRect().bottom - block.getBoundingClientRect().bottom;
   }, 'home.skills');
   assert.ok(gap >= 0 && gap < 60, `the skills block ends the page (gap ${gap})`);
-  // Its picture, heading and all, is drawn at its own shape across the block's width.
+  // Its picture, heading and all, is drawn at its own shape across the block's width. It loads
+  // once the block comes near, and the block's small icons are drawn from the icon sheet.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid="home.skills"] div')].some((d) =>
+      getComputedStyle(d).backgroundImage.includes('home_zyjn_bg'),
+    ),
+  );
   const picture = await skills.evaluate((block) => {
     const drawn = [...block.querySelectorAll<HTMLElement>('div')].find((d) =>
-      getComputedStyle(d).backgroundImage.startsWith('url('),
+      getComputedStyle(d).backgroundImage.includes('home_zyjn_bg'),
     );
     const b = block.getBoundingClientRect();
     const p = drawn?.getBoundingClientRect();

@@ -1,6 +1,7 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
+import type { HomeSheetFrame } from '../components/image/homeSheetFrames';
 import { TabBarIcon } from '../components/tab/TabBarIcon';
 import { Bottom, size } from '../utils/size';
 import type { TabParamList } from './routes';
@@ -15,6 +16,8 @@ type TabEntry = {
   label: string;
   normal: number;
   focused: number;
+  /** The same two pictures on the packed home sheet, which the browser draws them from. */
+  sheet: { normal: HomeSheetFrame; selected: HomeSheetFrame };
   lazy: boolean;
 };
 
@@ -27,6 +30,7 @@ const tabs: TabEntry[] = [
     label: '首页',
     normal: require('../../assets/images/ic_tab_home_d.png'),
     focused: require('../../assets/images/ic_tab_home_s.png'),
+    sheet: { normal: 'ic_tab_home_d', selected: 'ic_tab_home_s' },
     lazy: false,
   },
   {
@@ -34,6 +38,7 @@ const tabs: TabEntry[] = [
     label: '课程',
     normal: require('../../assets/images/ic_tab_kc_d.png'),
     focused: require('../../assets/images/ic_tab_kc_s.png'),
+    sheet: { normal: 'ic_tab_kc_d', selected: 'ic_tab_kc_s' },
     // iOS builds the course tab the first time it is shown; Android (and the web) at start.
     lazy: isIOS(),
   },
@@ -42,6 +47,7 @@ const tabs: TabEntry[] = [
     label: '我的',
     normal: require('../../assets/images/ic_tab_mine_d.png'),
     focused: require('../../assets/images/ic_tab_mine_s.png'),
+    sheet: { normal: 'ic_tab_mine_d', selected: 'ic_tab_mine_s' },
     lazy: false,
   },
 ];
@@ -92,7 +98,12 @@ export function TabScreen() {
               </Text>
             ),
             tabBarIcon: ({ focused }) => (
-              <TabBarIcon focused={focused} normalImage={tab.normal} selectedImage={tab.focused} />
+              <TabBarIcon
+                focused={focused}
+                normalImage={tab.normal}
+                selectedImage={tab.focused}
+                sheetFrames={tab.sheet}
+              />
             ),
           }}
         />

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image } from 'expo-image';
+import { RemoteImage as Image } from './RemoteImage';
 import { useRef, useState } from 'react';
 import { Image as LocalImage, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';

@@ -1,4 +1,5 @@
 import { Image, type ImageSourcePropType } from 'react-native';
+import type { HomeSheetFrame } from '../image/homeSheetFrames';
 import { size } from '../../utils/size';
 
 export type TabBarIconProps = {
@@ -6,6 +7,11 @@ export type TabBarIconProps = {
   normalImage: ImageSourcePropType;
   selectedImage?: ImageSourcePropType;
   tintColor?: string;
+  /**
+   * The same two pictures on the packed home sheet. The browser draws them from there (one
+   * download for every icon of the first screen); phones keep the bundled files.
+   */
+  sheetFrames?: { normal: HomeSheetFrame; selected?: HomeSheetFrame };
 };
 
 export function TabBarIcon({ focused, normalImage, selectedImage, tintColor }: TabBarIconProps) {

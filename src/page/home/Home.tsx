@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image as RemoteImage } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonModule } from '../../../modules/common';
 import { addNetStateListener } from '../../../modules/net-manager';
 import { UnityModule } from '../../../modules/unity';
@@ -11,11 +10,13 @@ import { onYszc } from '../../app/events';
 import type { RootStackParamList } from '../../app/routes';
 import { isIOS, scheduleHomeConsentCheck } from '../../app/startup';
 import { DebounceButton } from '../../components/btn/DebounceButton';
+import { SheetIcon } from '../../components/image/SheetIcon';
 import { GetPolicyAgree } from '../../store/accessors';
 import type { CourseItem, DomainEntry } from '../../types/records';
 import { deviceWidth, navPaddingTop, size } from '../../utils/size';
 import { openGridEntry, openSignedIn, openTwelveMeridians } from './homeActions';
 import { gridEntries, termsModule } from './homeEntries';
+import { CourseCover } from './Home/CourseCover';
 import { SectionPicture } from './Home/SectionPicture';
 import { PrivacyDialog } from './PrivacyDialog';
 import { ScreenHeading } from '../../components/a11y/ScreenHeading';
@@ -27,18 +28,11 @@ const SKILL_BG_RATIO = 1420 / 1120;
 // The course pictures are 3:2; a box of that shape shows them, captions and all, uncut.
 const COURSE_IMAGE_RATIO = 3 / 2;
 
+// The small icons are windows onto the packed home sheet (SheetIcon): one file for them all.
 const img = {
-  search: require('./img/ic_search.png'),
   top: require('./img/top_back.png'),
-  sejm: require('./img/ic_sejm.png'),
-  jlxt: require('./img/ic_jlxt.png'),
-  dsqx: require('./img/ic_dsqx.png'),
-  zxw: require('./img/ic_zxw.png'),
   courseBg: require('./img/home_zykt_bg.png'),
   skillBg: require('./img/home_zyjn_bg.png'),
-  more: require('./img/home_more.png'),
-  leaf: require('./img/ic_leaf.png'),
-  line: require('./img/ic_line.png'),
 };
 
 type Nav = StackNavigationProp<RootStackParamList>;
@@ -109,25 +103,25 @@ export function Home() {
   const large = [
     {
       title: '十二经脉',
-      icon: img.sejm,
+      icon: 'ic_sejm' as const,
       id: 'sejm',
       onPress: () => openTwelveMeridians(navigation),
     },
     {
       title: '经络系统',
-      icon: img.jlxt,
+      icon: 'ic_jlxt' as const,
       id: 'jlxt',
       onPress: () => void openSignedIn(navigation, () => navigation.push('MeridianSystem')),
     },
     {
       title: '董氏奇穴',
-      icon: img.dsqx,
+      icon: 'ic_dsqx' as const,
       id: 'dsqx',
       onPress: () => void openSignedIn(navigation, () => navigation.push('DSAcupoint')),
     },
     {
       title: '找穴位',
-      icon: img.zxw,
+      icon: 'ic_zxw' as const,
       id: 'zxw',
       onPress: () => navigation.push('AcuClassifyView'),
     },
@@ -145,7 +139,7 @@ export function Home() {
             onPress={whenChecked(() => navigation.push('AcuSearch', { acuType: '' }))}
           >
             <View style={styles.searchRow}>
-              <Image source={img.search} style={styles.searchIcon} />
+              <SheetIcon frame="ic_search" style={styles.searchIcon} />
               <Text style={styles.searchText}>搜索经络穴位</Text>
             </View>
           </DebounceButton>
@@ -157,7 +151,7 @@ export function Home() {
                 style={styles.largeItem}
                 onPress={whenChecked(e.onPress)}
               >
-                <Image source={e.icon} style={styles.largeIcon} />
+                <SheetIcon frame={e.icon} style={styles.largeIcon} />
                 <Text style={styles.largeText}>{e.title}</Text>
               </DebounceButton>
             ))}
@@ -173,7 +167,7 @@ export function Home() {
               style={styles.gridItem}
               onPress={whenChecked(() => void openGridEntry(navigation, entry))}
             >
-              <Image source={entry.icon} style={styles.gridIcon} />
+              <SheetIcon frame={entry.icon} style={styles.gridIcon} />
               <Text style={styles.gridText}>{entry.title}</Text>
             </DebounceButton>
           ))}
@@ -198,7 +192,7 @@ export function Home() {
                 <Text style={styles.blockTitle}>中医学堂</Text>
                 <View style={styles.moreRow}>
                   <Text style={styles.moreText}>更多</Text>
-                  <Image source={img.more} style={styles.moreIcon} />
+                  <SheetIcon frame="home_more" style={styles.moreIcon} />
                 </View>
               </DebounceButton>
               <View style={styles.courseGrid}>
@@ -210,12 +204,7 @@ export function Home() {
                     style={styles.course}
                     onPress={whenChecked(() => navigation.push('CourseDetail', { course }))}
                   >
-                    <RemoteImage
-                      source={{ uri: course.main_img_url }}
-                      accessibilityLabel=""
-                      style={styles.courseImage}
-                      contentFit="cover"
-                    />
+                    <CourseCover uri={course.main_img_url} style={styles.courseImage} />
                     <Text style={styles.courseName} numberOfLines={1}>
                       {course.name}
                     </Text>
@@ -230,12 +219,12 @@ export function Home() {
               onPress={whenChecked(() => navigation.push('Domain', { module: termsModule }))}
             >
               <View style={styles.termsLeft}>
-                <Image source={img.leaf} style={styles.leaf} />
+                <SheetIcon frame="ic_leaf" style={styles.leaf} />
                 <Text style={styles.blockTitle}>中医术语</Text>
               </View>
               <View style={styles.moreRow}>
                 <Text style={styles.moreText}>更多</Text>
-                <Image source={img.more} style={styles.moreIcon} />
+                <SheetIcon frame="home_more" style={styles.moreIcon} />
               </View>
             </DebounceButton>
           </>
@@ -269,7 +258,7 @@ export function Home() {
                 <Text style={styles.skillSub} numberOfLines={1}>
                   {skill.subtitle}
                 </Text>
-                <Image source={img.line} style={styles.line} resizeMode="stretch" />
+                <SheetIcon frame="ic_line" style={styles.line} />
               </DebounceButton>
             ))}
           </View>

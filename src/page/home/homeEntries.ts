@@ -1,25 +1,27 @@
 import type { RootStackParamList } from '../../app/routes';
+import type { HomeSheetFrame } from '../../components/image/homeSheetFrames';
 import type { DomainModule, DrugHomeItem } from '../../types/records';
 
-export type GridEntry = { title: string; key: string; icon: number };
+/** `icon` names the entry's picture on the packed home sheet. */
+export type GridEntry = { title: string; key: string; icon: HomeSheetFrame };
 
 /** The fifteen knowledge-base and drug entries, five to a row, in this order. */
 export const gridEntries: GridEntry[] = [
-  { title: '中草药', key: '中药', icon: require('../drug/img/icm_zcy.png') },
-  { title: '中成药', key: '中成药', icon: require('../drug/img/icm_zydq.png') },
-  { title: '方剂', key: '方剂', icon: require('../drug/img/icm_zyfj.png') },
-  { title: '中医术语', key: '术语', icon: require('../drug/img/icm_shuyu.png') },
-  { title: '查疾病', key: '查病症', icon: require('../drug/img/icm_cjb.png') },
-  { title: '疑难杂症', key: '疑难杂症', icon: require('../drug/img/icm_ynzz.png') },
-  { title: '舌诊', key: '舌诊', icon: require('../drug/img/icm_shezhen.png') },
-  { title: '中医常识', key: '中医常识', icon: require('../drug/img/icm_zycs.png') },
-  { title: '中医特色', key: '中医特色', icon: require('../drug/img/icm_zyts.png') },
-  { title: '养生', key: '中医保健', icon: require('../drug/img/icm_ys.png') },
-  { title: '古代医家', key: '古代医家', icon: require('../drug/img/icm_gdyj.png') },
-  { title: '炮制', key: '中药炮制', icon: require('../drug/img/icm_paozhi.png') },
-  { title: '偏方', key: '偏方秘方', icon: require('../drug/img/icm_pf.png') },
-  { title: '膏方', key: '膏方', icon: require('../drug/img/icm_gf.png') },
-  { title: '药酒', key: '药酒', icon: require('../drug/img/icm_yaojiu.png') },
+  { title: '中草药', key: '中药', icon: 'icm_zcy' },
+  { title: '中成药', key: '中成药', icon: 'icm_zydq' },
+  { title: '方剂', key: '方剂', icon: 'icm_zyfj' },
+  { title: '中医术语', key: '术语', icon: 'icm_shuyu' },
+  { title: '查疾病', key: '查病症', icon: 'icm_cjb' },
+  { title: '疑难杂症', key: '疑难杂症', icon: 'icm_ynzz' },
+  { title: '舌诊', key: '舌诊', icon: 'icm_shezhen' },
+  { title: '中医常识', key: '中医常识', icon: 'icm_zycs' },
+  { title: '中医特色', key: '中医特色', icon: 'icm_zyts' },
+  { title: '养生', key: '中医保健', icon: 'icm_ys' },
+  { title: '古代医家', key: '古代医家', icon: 'icm_gdyj' },
+  { title: '炮制', key: '中药炮制', icon: 'icm_paozhi' },
+  { title: '偏方', key: '偏方秘方', icon: 'icm_pf' },
+  { title: '膏方', key: '膏方', icon: 'icm_gf' },
+  { title: '药酒', key: '药酒', icon: 'icm_yaojiu' },
 ];
 
 const LIST_DOMAINS = ['方剂', '舌诊', '术语', '古代医家', '中医保健'];

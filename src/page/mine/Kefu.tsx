@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image as RemoteImage } from 'expo-image';
+import { RemoteImage } from '../../components/image/RemoteImage';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getKefuList } from '../../api/accountApi';

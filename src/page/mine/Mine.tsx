@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image as RemoteImage } from 'expo-image';
+import { RemoteImage } from '../../components/image/RemoteImage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,

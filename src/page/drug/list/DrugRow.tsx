@@ -1,4 +1,4 @@
-import { Image as RemoteImage } from 'expo-image';
+import { RemoteImage } from '../../../components/image/RemoteImage';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { DrugEntry } from '../../../types/records';
 import { size } from '../../../utils/size';

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useNearViewport } from './useNearViewport';
 
 type Props = {
   source: ImageSourcePropType;
@@ -15,20 +16,25 @@ type Props = {
 
 /**
  * The picture behind a section. Sized explicitly: in the browser a picture without a size
- * takes its file's own, and would run past its section.
+ * takes its file's own, and would run past its section. In the browser it loads once the
+ * section comes near the visible part of the page.
  */
 export function SectionPicture({ source, fit, ratio = 1, width = 0, radius = 0 }: Props) {
+  const [ref, near] = useNearViewport();
   return (
     <View
+      ref={ref}
       pointerEvents="none"
       style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: radius }]}
     >
-      <Image
-        source={source}
-        resizeMode={fit === 'cover' ? 'cover' : 'stretch'}
-        // Both sides given in numbers: the browser takes a picture's own height over a ratio.
-        style={fit === 'cover' ? styles.cover : [styles.top, { width, height: width / ratio }]}
-      />
+      {near && (
+        <Image
+          source={source}
+          resizeMode={fit === 'cover' ? 'cover' : 'stretch'}
+          // Both sides given in numbers: the browser takes a picture's own height over a ratio.
+          style={fit === 'cover' ? styles.cover : [styles.top, { width, height: width / ratio }]}
+        />
+      )}
     </View>
   );
 }

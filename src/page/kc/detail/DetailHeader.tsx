@@ -1,4 +1,4 @@
-import { Image as RemoteImage } from 'expo-image';
+import { RemoteImage } from '../../../components/image/RemoteImage';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DateUtil } from '../../../utils/DateUtil';
 import { size } from '../../../utils/size';

@@ -1,4 +1,4 @@
-import { Image as RemoteImage } from 'expo-image';
+import { RemoteImage } from '../../../components/image/RemoteImage';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { DebounceButton } from '../../../components/btn/DebounceButton';
 import type { CourseItem } from '../../../types/records';

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { RemoteImage as Image } from '../../../components/image/RemoteImage';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { PermissionTip } from '../../../components/permissionTip/PermissionTip';
 import type { MenuEntry } from '../../../db';

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { RemoteImage as Image } from '../../../components/image/RemoteImage';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { DebounceButton } from '../../../components/btn/DebounceButton';
 import type { MenuEntry } from '../../../db';
