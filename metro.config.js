@@ -21,14 +21,10 @@ config.cacheStores = [
 ];
 
 // A few libraries pull far more into the browser build than they use (see the files in metro/):
-// some import react-native-web as a whole for a member or two, the navigators bring a colour
-// package for a handful of tints. Each is handed a module with just what it reads.
+// the stack navigator and the slider import react-native-web as a whole for a member or two,
+// the navigators bring a colour package for a handful of tints. Each is handed a module with
+// just what it reads.
 const narrowed = [
-  {
-    from: /^react-native-web$/,
-    importer: /[\\/]expo-image[\\/]/,
-    to: path.join(__dirname, 'metro', 'reactNativeWebView.js'),
-  },
   {
     // Already renamed by the web preset by the time it is resolved.
     from: /^react-native(-web\/dist\/index)?$/,
