@@ -22,8 +22,8 @@ config.cacheStores = [
 
 // A few libraries pull far more into the browser build than they use (see the files in metro/):
 // the stack navigator and the slider import react-native-web as a whole for a member or two,
-// the navigators bring a colour package for a handful of tints. Each is handed a module with
-// just what it reads.
+// the navigators bring a colour package for a handful of tints, react-native-web's style checker
+// runs in development only. Each is handed a module with just what it reads.
 const narrowed = [
   {
     // Already renamed by the web preset by the time it is resolved.
@@ -37,6 +37,12 @@ const narrowed = [
     to: path.join(__dirname, 'metro', 'sliderReactNative.js'),
   },
   {
+    from: /^\.\/validate$/,
+    importer: /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/,
+    to: path.join(__dirname, 'metro', 'styleValidateOff.js'),
+    shippedOnly: true,
+  },
+  {
     from: /^color$/,
     importer: /[\\/]@react-navigation[\\/]/,
     to: path.join(__dirname, 'metro', 'color.ts'),
@@ -45,8 +51,12 @@ const narrowed = [
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
+    const shipped = process.env.NODE_ENV === 'production';
     const hit = narrowed.find(
-      (n) => n.from.test(moduleName) && n.importer.test(context.originModulePath),
+      (n) =>
+        (shipped || !n.shippedOnly) &&
+        n.from.test(moduleName) &&
+        n.importer.test(context.originModulePath),
     );
     if (hit) return { type: 'sourceFile', filePath: hit.to };
   }

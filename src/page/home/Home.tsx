@@ -18,7 +18,7 @@ import { openGridEntry, openSignedIn, openTwelveMeridians } from './homeActions'
 import { gridEntries, termsModule } from './homeEntries';
 import { CourseCover } from './Home/CourseCover';
 import { SectionPicture } from './Home/SectionPicture';
-import { PrivacyDialog } from './PrivacyDialog';
+import { PrivacyDialogView } from './privacyDialogView';
 import { ScreenHeading } from '../../components/a11y/ScreenHeading';
 
 const LOWER_GAP = 800;
@@ -273,7 +273,7 @@ export function Home() {
           onStartShouldSetResponder={() => true}
         />
       )}
-      <PrivacyDialog
+      <PrivacyDialogView
         visible={consentShown}
         onAgree={() => {
           setConsentShown(false);

@@ -1,0 +1,1 @@
+export { PrivacyDialog as PrivacyDialogView } from './PrivacyDialog';
