@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/lib/browser';
 import { freePort } from '../e2e/lib/ports';
 import { serveStatic } from '../e2e/lib/staticServer';
+import { MENU_COLUMNS } from '../src/db/menuQueries';
 
 const root = join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -233,6 +234,9 @@ async function workspaceOpen(browser: Browser, url: string): Promise<number> {
   await page.goto(url);
   const card = page.getByTestId('home.card.sejm');
   await card.waitFor({ timeout: 30_000 });
+  // The home screen takes no tap until its consent check has run (half a second after it
+  // opens); the clock starts with the first tap it accepts.
+  await page.getByTestId('home.startGuard').waitFor({ state: 'detached', timeout: 30_000 });
   const started = Date.now();
   await card.click();
   try {
@@ -256,6 +260,10 @@ const MAIN = `SELECT m.rowid, m.id, m.name, m.short_name, m.color, m.meridian_co
   LEFT JOIN acu_point p ON p.rowid = (SELECT MAX(rowid) FROM acu_point WHERE acu_code = mp.acu_code)
   WHERE m.type = ? ORDER BY m.rowid, mp.rowid`;
 
+// The menus read these columns of the row, so the plain SELECT beside them reads the same.
+const menuRow = (table: keyof typeof MENU_COLUMNS, key: string) =>
+  `SELECT ${MENU_COLUMNS[table].join(', ')} FROM ${table} WHERE ${key} = ?`;
+
 type QueryCase = { name: string; op: [string, string?]; sql: string; params: string[] };
 
 /**
@@ -274,19 +282,19 @@ async function browserQueries(browser: Browser, url: string, runs: number) {
     {
       name: 'getAcuPointMenuData LU1',
       op: ['getAcuPointMenuData', 'LU1'],
-      sql: 'SELECT * FROM acu_point WHERE acu_code = ?',
+      sql: menuRow('acu_point', 'acu_code'),
       params: ['LU1'],
     },
     {
       name: 'getAcuPointMenuData ds (first)',
       op: ['getAcuPointMenuData', 'DS'],
-      sql: 'SELECT * FROM acu_dsqx WHERE acu_code = ?',
+      sql: menuRow('acu_dsqx', 'acu_code'),
       params: ['DS'],
     },
     {
       name: 'getMeridianMenuData LU',
       op: ['getMeridianMenuData', 'LU'],
-      sql: 'SELECT * FROM acu_meridian WHERE meridian_code = ?',
+      sql: menuRow('acu_meridian', 'meridian_code'),
       params: ['LU'],
     },
     { name: 'getPointsWithCode BL', op: ['getPointsWithCode', 'BL'], sql: LINKED, params: ['BL'] },

@@ -4,6 +4,7 @@ import { Home } from '../page/home/Home';
 import { Mine } from '../page/mine/Mine';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { setScreenPrefetcher } from './prefetchScreen';
 import type { RouteName, TabParamList } from './routes';
 
 // The browser fetches each screen off the first tab when it is first opened, so the start-up
@@ -60,6 +61,8 @@ const lazyScreens: Partial<Record<RouteName, LazyScreen>> = {
   DrugDetail: lazyScreen(() => knowledge().then((m) => m.DrugDetail as ComponentType<never>)),
   DrugInfo: lazyScreen(() => knowledge().then((m) => m.DrugInfo as ComponentType<never>)),
 };
+
+setScreenPrefetcher((name) => lazyScreens[name]?.prefetch());
 
 /** The stand-in for routes whose screens are not built yet, as on phones. */
 export function screenFor(name: RouteName): ComponentType<never> {

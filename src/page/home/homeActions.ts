@@ -1,4 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { prefetchScreen } from '../../app/prefetchScreen';
 import type { RootStackParamList } from '../../app/routes';
 import { UMAnalysis } from '../../app/UMAnalysis';
 import { search3DMeridianCode } from '../../db';
@@ -11,6 +12,7 @@ type Nav = Pick<StackNavigationProp<RootStackParamList>, 'push'>;
 /** "十二经脉": the workspace with the main meridians, when the database has any. */
 export function openTwelveMeridians(navigation: Nav): void {
   UMAnalysis.umEvent(UMAnalysis.id_home_click, { name: '十二经脉' });
+  prefetchScreen('AcuUnity');
   search3DMeridianCode((r) => {
     if (r.code !== 0 || !Array.isArray(r.data) || r.data.length === 0) return;
     const module: MeridianRecord = {

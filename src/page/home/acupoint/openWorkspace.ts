@@ -1,4 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { prefetchScreen } from '../../../app/prefetchScreen';
 import type { RootStackParamList } from '../../../app/routes';
 import { getPointsWithCode, search3DMeridianCode } from '../../../db';
 import type { MeridianRecord, PointRecord } from '../../../types/records';
@@ -19,6 +20,7 @@ export function openGroup(navigation: Nav, group: AcuGroup, point: PointRecord |
     return;
   }
   if (group.meridianCode === TWELVE_CODE) {
+    prefetchScreen('AcuUnity');
     search3DMeridianCode((r) => {
       if (r.code !== 0 || !Array.isArray(r.data) || r.data.length === 0) return;
       const module = { ...group, children: r.data as unknown as MeridianRecord[] };
@@ -40,6 +42,7 @@ export function openSearchResult(
   point: PointRecord | null,
   acuType: string,
 ): void {
+  prefetchScreen('AcuUnity');
   getPointsWithCode(group.meridianCode, (r) => {
     if (r.code !== 0) return;
     const rows = Array.isArray(r.data) ? (r.data as unknown as PointRecord[]) : [];
