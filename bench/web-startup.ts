@@ -50,7 +50,10 @@ type Run = {
   heap: number;
 };
 
-const PREFETCHED = /\/_expo\/static\/js\/web\/(?!index-|__common-|__expo-metro-runtime-)[^/]+\.js$/;
+// The screens' chunks, which the app fetches ahead once the start has settled (the cipher's and
+// the consent dialog's chunks belong to the start itself).
+const PREFETCHED =
+  /\/_expo\/static\/js\/web\/(courseScreens|accountScreens|acupointScreens|knowledgeScreens|Web|PreviewImage)-[^/]+\.js$/;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -222,6 +225,11 @@ async function consentTime(browser: Browser, url: string): Promise<number> {
   return t;
 }
 
+/**
+ * Tap on "十二经脉" → the loading overlay gone from the page, both on the page's own clock: the
+ * click as the page receives it, and the overlay's removal as a mutation. Playwright's own
+ * waits poll, and three of them in a row would add their latency to the figure.
+ */
 async function workspaceOpen(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -229,6 +237,20 @@ async function workspaceOpen(browser: Browser, url: string): Promise<number> {
   });
   await context.addInitScript(() => {
     window.localStorage.setItem('PolicyAgree', JSON.stringify({ value: 'true', expires: null }));
+    const w = window as unknown as Record<string, number | boolean | undefined>;
+    document.addEventListener(
+      'click',
+      (e) => {
+        const card = (e.target as Element | null)?.closest?.('[data-testid="home.card.sejm"]');
+        if (card && w['__tapAt'] === undefined) w['__tapAt'] = performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (w['__tapAt'] === undefined || w['__shownAt'] !== undefined) return;
+      if (document.querySelector('[data-testid="unity.loading"]')) w['__overlaySeen'] = true;
+      else if (w['__overlaySeen']) w['__shownAt'] = performance.now();
+    }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
   await page.goto(url);
@@ -237,12 +259,19 @@ async function workspaceOpen(browser: Browser, url: string): Promise<number> {
   // The home screen takes no tap until its consent check has run (half a second after it
   // opens); the clock starts with the first tap it accepts.
   await page.getByTestId('home.startGuard').waitFor({ state: 'detached', timeout: 30_000 });
-  const started = Date.now();
   await card.click();
   try {
-    await page.getByTestId('unity.loading').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.getByTestId('unity.loading').waitFor({ state: 'hidden', timeout: 30_000 });
-    return Date.now() - started;
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as unknown as Record<string, number | undefined>;
+        const tap = w['__tapAt'];
+        const shown = w['__shownAt'];
+        return tap !== undefined && shown !== undefined ? shown - tap : false;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    return (await handle.jsonValue()) as number;
   } catch {
     return NaN;
   } finally {

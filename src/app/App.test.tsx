@@ -21,7 +21,11 @@ function colorOf(label: string) {
 describe('App shell', () => {
   it('opens on the Home tab and switches tabs, colouring the focused label', async () => {
     render(<App />);
+    // Until the consent check has run, the bar is covered as the home entries are.
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('tabs.startGuard')).toBeTruthy();
     await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('tabs.startGuard')).toBeNull();
     expect(screen.getByTestId('screen.Home')).toBeTruthy();
     expect(colorOf('首页')).toBe(FOCUSED_COLOR);
     expect(colorOf('课程')).toBe(NORMAL_COLOR);

@@ -1,9 +1,10 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import type { HomeSheetFrame } from '../components/image/homeSheetFrames';
 import { TabBarIcon } from '../components/tab/TabBarIcon';
 import { Bottom, size } from '../utils/size';
+import { isConsentChecked, onConsentChecked } from './consentGate';
 import type { TabParamList } from './routes';
 import { ScreenLandmark } from './ScreenLandmark';
 import { isIOS } from './startup';
@@ -52,6 +53,22 @@ const tabs: TabEntry[] = [
   },
 ];
 
+/**
+ * Until the start-up consent check has run the bar takes no taps, as the home screen's own
+ * entries take none: the other tabs lead to sign-in and WeChat.
+ */
+function TabBarGuard() {
+  const checked = useSyncExternalStore(onConsentChecked, isConsentChecked);
+  if (checked) return null;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="tabs.startGuard"
+      onStartShouldSetResponder={() => true}
+    />
+  );
+}
+
 /** The three-tab root screen; the back key never switches tabs. */
 export function TabScreen() {
   return (
@@ -63,6 +80,7 @@ export function TabScreen() {
       tabBar={(props) => (
         <View role="navigation">
           <BottomTabBar {...props} />
+          <TabBarGuard />
         </View>
       )}
       screenOptions={{

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { markConsentChecked } from '../../app/consentGate';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -91,6 +92,7 @@ export function Home() {
       },
       onChecked: () => {
         checked.current = true;
+        markConsentChecked();
         setConsentChecked(true);
       },
     });
