@@ -304,6 +304,8 @@ test('before the consent check nothing opens; the warning focuses its way back',
   // As early as the page allows: the entries are drawn before the check has run.
   await sejm.click({ force: true });
   await page.getByTestId('home.grid.中药').click({ force: true });
+  // The tab bar waits too: 我的 leads to sign-in and WeChat.
+  await page.getByTestId('tab.Mine').click({ force: true });
   await page.getByTestId('privacy.dialog').waitFor();
   assert.equal(pathOf(page), '/');
   assert.equal(await page.getByTestId('screen.AcuUnity').count(), 0);
