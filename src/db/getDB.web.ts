@@ -73,14 +73,22 @@ const STORE_AFTER_MS = 5000;
  */
 async function openFresh(name: string, before: string | null): Promise<DbDriver> {
   const [engine, bytes] = await Promise.all([
-    sqlite(),
+    // The engine (its worker and its wasm) starts up while the file is on its way.
+    sqlite().then((engine) => {
+      void engine
+        .openDatabaseAsync(':memory:')
+        .then((warm) => warm.closeAsync())
+        .catch(() => undefined);
+      return engine;
+    }),
     fetch(Asset.fromModule(shippedFile).uri).then(async (res) => {
       if (!res.ok) throw new Error(`content database fetch failed: ${res.status}`);
       return new Uint8Array(await res.arrayBuffer());
     }),
   ]);
   const memory = await engine.deserializeDatabaseAsync(bytes);
-  const driver = await answering(memory);
+  // Whole by construction: the bytes arrived complete, or the fetch failed above.
+  const driver = await expoDriver(memory, { probeCipher: false });
   setTimeout(() => {
     void (async () => {
       const stored = await engine.openDatabaseAsync(name);
