@@ -97,14 +97,18 @@ async function waitQuiet(page: Page, inflight: () => number, ms = 700, limit = 8
   }
 }
 
-/** Records when each watched text first appears in the page, on the page's own clock. */
+/**
+ * Records when each watched text first appears in the page, on the page's own clock. The page's
+ * text is read as textContent: innerText lays the page out, and doing that on every mutation
+ * would slow the app being measured (the blank app, with almost no mutations, far less).
+ */
 function watchTexts(texts: string[]) {
   return `(() => {
     const want = ${JSON.stringify(texts)};
     const seen = {};
     window.__benchSeen = seen;
     const check = () => {
-      const body = document.body ? document.body.innerText : '';
+      const body = document.body ? document.body.textContent : '';
       for (const t of want) if (!(t in seen) && body.includes(t)) seen[t] = performance.now();
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
