@@ -3,8 +3,8 @@ import type { PlayerEvent } from './protocol';
 /** One event of the load, raised `at` ms after the content's read was over. */
 export type LoadStep = { at: number; event: PlayerEvent };
 
-// A frame apart, the first at once: the bar is seen to move, and with the content read while the
-// workspace waited for its view, progress reaches 1 two frames after the view asked.
+// A frame apart, the first at once, while the content is still being read: the bar is seen to
+// move as the read comes to an end.
 const STEP_MS = 16;
 
 const progress = (percent: number, isDone: boolean): PlayerEvent => ({
@@ -23,9 +23,10 @@ export function loadStart(downloaded: boolean): PlayerEvent {
 /**
  * What follows once the content the chart needs has been read (or failed to be: the figure is
  * drawn without points): the download complete, the load, a final 1, then `ConfigLoad` (the app
- * answers with the configuration) and `LoadModelSuccess`.
+ * answers with the configuration) and `LoadModelSuccess`. With the content already read when
+ * the view asked (`ready`), there is nothing left to wait for and all of it comes at once.
  */
-export function loadFinish(downloaded: boolean): LoadStep[] {
+export function loadFinish(downloaded: boolean, ready = false): LoadStep[] {
   const events: PlayerEvent[] = [
     ...(downloaded ? [] : [progress(0.68, false)]),
     progress(0.84, true),
@@ -33,5 +34,5 @@ export function loadFinish(downloaded: boolean): LoadStep[] {
     { name: 'ConfigLoad', data: {} },
     { name: 'LoadModelSuccess', data: {} },
   ];
-  return events.map((event, i) => ({ at: i * STEP_MS, event }));
+  return events.map((event, i) => ({ at: ready ? 0 : i * STEP_MS, event }));
 }

@@ -89,15 +89,14 @@ test('ConfigIsLoaded: download until the content is read, then load, ConfigLoad 
   expect(slow).toHaveBeenCalledTimes(1);
 });
 
-test('content read before the view asks: progress reaches 1 within two frames', async () => {
+test('content read before the view asks: the whole load is reported at once, in order', async () => {
   const { player, events } = newPlayer();
   player.createUnity();
   await Promise.resolve();
   player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
-  await jest.advanceTimersByTimeAsync(33);
-  const last = events.filter((e) => e.name === 'Proccess').at(-1);
-  expect(last?.data).toEqual({ percent: 1, isDone: true });
-  await jest.advanceTimersByTimeAsync(100);
+  await jest.advanceTimersByTimeAsync(1);
+  const progress = events.filter((e) => e.name === 'Proccess').map((e) => e.data);
+  expect(progress.at(-1)).toEqual({ percent: 1, isDone: true });
   expect(names(events).slice(-2)).toEqual(['ConfigLoad', 'LoadModelSuccess']);
 });
 
@@ -112,11 +111,14 @@ test('a visit left during the load hears no more of it; a restart does not doubl
   expect(events).toHaveLength(heard);
   expect(player.scene.loaded).toBe(false);
 
-  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  // Asked again while the content is still being read: one load, not two.
+  const again = newPlayer(slowChart());
+  again.player.createUnity();
+  again.player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
   await jest.advanceTimersByTimeAsync(30);
-  player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
+  again.player.postMessageToUnityManager({ name: PlayerCode.ConfigIsLoaded, data: '' });
   await jest.advanceTimersByTimeAsync(LOAD_MS);
-  expect(names(events).filter((n) => n === 'LoadModelSuccess')).toHaveLength(1);
+  expect(names(again.events).filter((n) => n === 'LoadModelSuccess')).toHaveLength(1);
 });
 
 test('events go to the view on screen only, each with its own record', async () => {

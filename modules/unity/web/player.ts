@@ -170,11 +170,12 @@ export class WebPlayer {
     this.cancelLoading();
     const visit = this.loadVisit;
     const downloaded = this.downloaded;
+    const ready = this.contentReady;
     this.timers.push(setTimeout(() => this.runStep(loadStart(downloaded)), 0));
     // The overlay reports the content's own read, not a fixed time: it ends when the read does.
     void this.loadContent().then(() => {
       if (visit !== this.loadVisit) return;
-      for (const step of loadFinish(downloaded)) {
+      for (const step of loadFinish(downloaded, ready)) {
         this.timers.push(setTimeout(() => this.runStep(step.event), step.at));
       }
     });
