@@ -134,7 +134,7 @@ export function Home() {
       <ScreenHeading title="首页" />
       <ScrollView contentContainerStyle={styles.scroll} testID="home.scroll">
         <View style={styles.top}>
-          <SectionPicture source={img.top} fit="cover" />
+          <SectionPicture source={img.top} fit="cover" eager />
           <DebounceButton
             testID="home.search"
             style={styles.search}

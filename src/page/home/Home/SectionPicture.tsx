@@ -12,6 +12,8 @@ type Props = {
   ratio?: number;
   width?: number;
   radius?: number;
+  /** At the very top of the page, always in sight: loaded with the page, not when near. */
+  eager?: boolean;
 };
 
 /**
@@ -19,7 +21,14 @@ type Props = {
  * takes its file's own, and would run past its section. In the browser it loads once the
  * section comes near the visible part of the page.
  */
-export function SectionPicture({ source, fit, ratio = 1, width = 0, radius = 0 }: Props) {
+export function SectionPicture({
+  source,
+  fit,
+  ratio = 1,
+  width = 0,
+  radius = 0,
+  eager = false,
+}: Props) {
   const [ref, near] = useNearViewport();
   return (
     <View
@@ -27,7 +36,7 @@ export function SectionPicture({ source, fit, ratio = 1, width = 0, radius = 0 }
       pointerEvents="none"
       style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: radius }]}
     >
-      {near && (
+      {(eager || near) && (
         <Image
           source={source}
           resizeMode={fit === 'cover' ? 'cover' : 'stretch'}
