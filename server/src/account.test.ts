@@ -361,7 +361,13 @@ for (const { engine, skip } of ENGINES) {
     test('neither tokens nor SMS codes reach the log', () => {
       const log = s.logs.join('');
       assert.match(log, /SMS to 138\*\*\*\*0001/);
-      for (const secret of [...tokens, ...codes]) assert.ok(!log.includes(secret), 'secret in log');
+      // A six-digit code also turns up inside the log's own times and ids; a leaked one stands
+      // on its own, not inside a longer number.
+      const standsAlone = (secret: string) =>
+        new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`);
+      for (const secret of [...tokens, ...codes]) {
+        assert.doesNotMatch(log, standsAlone(secret), 'secret in log');
+      }
       assert.ok(!log.includes('13800000001'), 'phone numbers are masked');
     });
   });
