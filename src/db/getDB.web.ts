@@ -73,9 +73,12 @@ const STORE_AFTER_MS = 5000;
  */
 async function openFresh(name: string, before: string | null): Promise<DbDriver> {
   const [engine, bytes] = await Promise.all([
-    // The engine (its worker and its wasm) starts up while the file is on its way.
-    sqlite().then((engine) => {
-      void engine
+    // The engine (its worker and its wasm) starts up while the file is on its way. The file waits
+    // for that start to finish: the worker sets itself up on its first message without guarding
+    // against a second one arriving meanwhile, and two set-ups at once can leave it unable to
+    // open anything.
+    sqlite().then(async (engine) => {
+      await engine
         .openDatabaseAsync(':memory:')
         .then((warm) => warm.closeAsync())
         .catch(() => undefined);
