@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/lib/browser';
 import { freePort } from '../e2e/lib/ports';
 import { serveStatic } from '../e2e/lib/staticServer';
+import { addHomeShell } from '../scripts/homeShell';
 import { MENU_COLUMNS } from '../src/db/menuQueries';
 
 const root = join(__dirname, '..');
@@ -41,6 +42,8 @@ const CONSENT_TEXT = '温馨提示';
 
 type Run = {
   firstText: number;
+  /** The live home in place of the page's drawn copy (the blank app has none: its first text). */
+  liveText: number;
   serverText?: number;
   requests: number;
   bytes: number;
@@ -110,6 +113,9 @@ function watchTexts(texts: string[]) {
     const check = () => {
       const body = document.body ? document.body.textContent : '';
       for (const t of want) if (!(t in seen) && body.includes(t)) seen[t] = performance.now();
+      if (!('(live)' in seen) && want[0] in seen && !document.getElementById('home-shell')) {
+        seen['(live)'] = performance.now();
+      }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
@@ -201,8 +207,25 @@ async function oneRun(
       )[t] ?? NaN,
     texts.first,
   );
+  const liveText = await page.evaluate(
+    () =>
+      (
+        (window as unknown as Record<string, Record<string, number> | undefined>)[
+          '__benchSeen'
+        ] as Record<string, number>
+      )['(live)'] ?? NaN,
+  );
   await context.close();
-  return { firstText, serverText, requests, bytes, prefetchRequests, prefetchBytes, heap };
+  return {
+    firstText,
+    liveText,
+    serverText,
+    requests,
+    bytes,
+    prefetchRequests,
+    prefetchBytes,
+    heap,
+  };
 }
 
 async function consentTime(browser: Browser, url: string): Promise<number> {
@@ -310,7 +333,8 @@ async function browserQueries(browser: Browser, url: string, runs: number) {
   });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByText(HOME_TEXT).first().waitFor({ timeout: 30_000 });
+  // A live control: the page's drawn copy of the home shows the text before the app runs.
+  await page.getByTestId('home.card.sejm').waitFor({ timeout: 30_000 });
   const cases: QueryCase[] = [
     {
       name: 'getAcuPointMenuData LU1',
@@ -433,6 +457,7 @@ async function main() {
       console.log('web-startup: an export failed');
       return;
     }
+    addHomeShell(appDist);
     // The export above was built for a loopback host: put back the default content database.
     spawnSync('npx', ['tsx', 'content/build.ts'], { cwd: root, stdio: 'ignore' });
 
@@ -519,6 +544,13 @@ async function main() {
         ms(m(appRuns, 'firstText')),
         ratio(m(appRuns, 'firstText'), m(blankRuns, 'firstText')),
         '≤ 2.5×',
+      ],
+      [
+        '  … the live home in its place',
+        ms(m(blankRuns, 'firstText')),
+        ms(m(appRuns, 'liveText')),
+        ratio(m(appRuns, 'liveText'), m(blankRuns, 'firstText')),
+        '',
       ],
       [
         'start → a course title from the server',

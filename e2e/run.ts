@@ -5,6 +5,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { addHomeShell } from '../scripts/homeShell';
 import { serveStatic } from './lib/staticServer';
 import { waitFor } from './lib/waitFor';
 
@@ -40,6 +41,7 @@ async function main(): Promise<number> {
     rmSync(dist, { recursive: true, force: true });
     // --clear: EXPO_PUBLIC_* values are inlined, and a cached transform would keep old ones.
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear']);
+    addHomeShell(dist);
   }
 
   let server: ChildProcess | null = null;

@@ -8,7 +8,9 @@ import { tsImport } from 'tsx/esm/api';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
-const roots = process.argv.slice(2).length ? process.argv.slice(2) : ['content', 'server', 'e2e'];
+const roots = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : ['content', 'server', 'e2e', 'scripts'];
 // Journeys need the exported app and servers: e2e/run.ts runs them.
 const skip = new Set(['node_modules', 'data', 'dist', 'journeys', 'artifacts']);
 

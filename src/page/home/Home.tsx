@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { markConsentChecked } from '../../app/consentGate';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CommonModule } from '../../../modules/common';
 import { addNetStateListener } from '../../../modules/net-manager';
 import { UnityModule } from '../../../modules/unity';
 import { getZYJN, getZYXT } from '../../api/contentApi';
 import { onYszc } from '../../app/events';
+import { dropHomeShell } from '../../app/homeShell';
 import type { RootStackParamList } from '../../app/routes';
 import { isIOS, scheduleHomeConsentCheck } from '../../app/startup';
 import { DebounceButton } from '../../components/btn/DebounceButton';
@@ -62,6 +63,8 @@ export function Home() {
   const [skills, setSkills] = useState<DomainEntry[]>([]);
 
   const reload = useCallback(() => void loadLists(setCourses, setSkills), []);
+
+  useLayoutEffect(dropHomeShell, []);
 
   useEffect(() => {
     reload();

@@ -1,0 +1,109 @@
+// The home screen's first frame, drawn by the page itself while the app's code is on its way.
+// `captureHomeShell` takes it from an exported build in Chromium (the live home, signed out,
+// with no server reachable, as its first commit draws it); `addHomeShell` puts the committed
+// copy into an export's index.html. The app removes it at its first commit.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const SHELL_FILE = join(__dirname, '..', 'assets', 'web', 'home-shell.html');
+
+/** The window width the shell is captured at; other phone widths scale it. */
+export const SHELL_WIDTH = 390;
+
+const MARK = '<!-- home shell -->';
+
+/**
+ * The shell is shown only on the home address and on phone widths (below that the app's sizes
+ * stop scaling with the width: tablets and desktops lay out differently, and would flash a
+ * wrong frame). Everywhere else it removes itself before the first paint.
+ */
+function showScript(): string {
+  return `(function () {
+  var shell = document.getElementById('home-shell');
+  var style = document.getElementById('home-shell-style');
+  var w = window.innerWidth, h = window.innerHeight;
+  if (location.pathname !== '/' || Math.min(w, h) >= 600 || w < 280) {
+    shell.remove();
+    style.remove();
+    return;
+  }
+  shell.style.zoom = String(w / ${SHELL_WIDTH});
+})();`;
+}
+
+/** The shell as it goes into index.html: markup, its scoped style and the script above. */
+export function shellFragment(markup: string, css: string): string {
+  return [
+    MARK,
+    // Over the empty root, filling the window as the root does.
+    `<style id="home-shell-style">#home-shell{position:fixed;inset:0;display:flex;background:#fff}\n${css}</style>`,
+    `<div id="home-shell" aria-hidden="true" inert>${markup}</div>`,
+    `<script>${showScript()}</script>`,
+    MARK,
+  ].join('\n');
+}
+
+/**
+ * Keeps the shell's rules to itself: each selector is scoped under #home-shell, so nothing of it
+ * reaches the live app in the moment both are in the page, and page-wide rules are left out.
+ */
+export function scopeRules(rules: string[]): string {
+  const out: string[] = [];
+  for (const rule of rules) {
+    if (rule.startsWith('@')) {
+      // Keyframes keep their names (the markup refers to them); media rules are not used.
+      if (/^@(-webkit-)?keyframes /.test(rule)) out.push(rule);
+      continue;
+    }
+    const brace = rule.indexOf('{');
+    if (brace < 0) continue;
+    const selectors = rule
+      .slice(0, brace)
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s && !/^(html|body|:root|\[stylesheet-group)/.test(s) && !s.includes('#root'));
+    const body = rule.slice(brace);
+    if (!selectors.length || body.replace(/[{}\s]/g, '') === '') continue;
+    out.push(`${selectors.map((s) => `#home-shell ${s}`).join(', ')} ${body}`);
+  }
+  return out.join('\n');
+}
+
+/**
+ * The markup without what would make it act like the app: no test ids or element ids (the
+ * journeys and labels must find the live screen only), no links, nothing focusable.
+ */
+export function inertMarkup(html: string): string {
+  return html
+    .replace(/\s(data-testid|id|href|tabindex|aria-[a-z]+|role)="[^"]*"/g, '')
+    .replace(/\s(data-testid|id|href|tabindex|role)=(?=[\s>])/g, '');
+}
+
+/** The asset paths the shell draws from (its pictures), as they must exist in an export. */
+export function shellAssets(fragment: string): string[] {
+  const paths = new Set<string>();
+  for (const m of fragment.matchAll(/url\((?:&quot;|"|')?(\/[^)"&']+)/g)) paths.add(m[1] ?? '');
+  for (const m of fragment.matchAll(/\ssrc="(\/[^"]+)"/g)) paths.add(m[1] ?? '');
+  paths.delete('');
+  return [...paths];
+}
+
+/**
+ * Puts the committed shell into an export's index.html, before the scripts. A shell that draws
+ * a picture the export does not have was captured from another build: that fails, so it is
+ * captured again (`npm run shell`) rather than shipped wrong.
+ */
+export function addHomeShell(dist: string, fragment = readFileSync(SHELL_FILE, 'utf8')): void {
+  const missing = shellAssets(fragment).filter((p) => !existsSync(join(dist, p)));
+  if (missing.length) {
+    throw new Error(
+      `the home shell draws pictures this export lacks (${missing.join(', ')}): run npm run shell`,
+    );
+  }
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const cleared = html.replace(new RegExp(`${MARK}[\\s\\S]*?${MARK}\\n?`), '');
+  const root = '<div id="root"></div>';
+  if (!cleared.includes(root)) throw new Error('index.html has no root element');
+  writeFileSync(index, cleared.replace(root, `${root}\n${fragment.trim()}\n`));
+}
