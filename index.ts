@@ -1,4 +1,5 @@
 import './src/app/globals';
+import './src/app/startAhead';
 import { AppRegistry, Platform, UIManager } from 'react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';

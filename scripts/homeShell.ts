@@ -28,18 +28,18 @@ function showScript(): string {
     return;
   }
   shell.style.zoom = String(w / ${SHELL_WIDTH});
+  // The home screen is in sight from here: its half-second wait before the consent check counts
+  // from this moment, not from when the app's code has run.
+  shell.dataset.shownAt = String(performance.now());
 })();`;
 }
 
-/** The shell as it goes into index.html: markup, its scoped style and the script above. */
+/** The captured shell as it is committed: its scoped style and its markup. */
 export function shellFragment(markup: string, css: string): string {
   return [
-    MARK,
     // Over the empty root, filling the window as the root does.
     `<style id="home-shell-style">#home-shell{position:fixed;inset:0;display:flex;background:#fff}\n${css}</style>`,
     `<div id="home-shell" aria-hidden="true" inert>${markup}</div>`,
-    `<script>${showScript()}</script>`,
-    MARK,
   ].join('\n');
 }
 
@@ -105,5 +105,6 @@ export function addHomeShell(dist: string, fragment = readFileSync(SHELL_FILE, '
   const cleared = html.replace(new RegExp(`${MARK}[\\s\\S]*?${MARK}\\n?`), '');
   const root = '<div id="root"></div>';
   if (!cleared.includes(root)) throw new Error('index.html has no root element');
-  writeFileSync(index, cleared.replace(root, `${root}\n${fragment.trim()}\n`));
+  const shell = [MARK, fragment.trim(), `<script>${showScript()}</script>`, MARK].join('\n');
+  writeFileSync(index, cleared.replace(root, `${root}\n${shell}\n`));
 }

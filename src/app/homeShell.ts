@@ -1,2 +1,7 @@
 /** Phones show their splash screen instead of a drawn copy of the home screen. */
 export function dropHomeShell(): void {}
+
+/** On phones the home screen is first in sight when it opens. */
+export function homeShownFor(): number {
+  return 0;
+}

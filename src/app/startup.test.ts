@@ -55,6 +55,30 @@ describe('start-up', () => {
     expect(deps.askForConsent).toHaveBeenCalledTimes(asked);
   });
 
+  it.each([
+    // in sight before the screen was created, wait left
+    [0, 500],
+    [180, 320],
+    [500, 0],
+    [900, 0],
+  ])('a home screen in sight for %i ms already waits %i ms more', async (shownFor, left) => {
+    const getPolicyAgree = jest.fn(async () => true);
+    scheduleHomeConsentCheck({
+      ios: false,
+      getPolicyAgree,
+      createUnity: jest.fn(),
+      initThirdSDK: jest.fn(),
+      askForConsent: jest.fn(),
+      shownFor,
+    });
+    if (left > 0) {
+      jest.advanceTimersByTime(left - 1);
+      expect(getPolicyAgree).not.toHaveBeenCalled();
+    }
+    jest.advanceTimersByTime(1);
+    expect(getPolicyAgree).toHaveBeenCalledTimes(1);
+  });
+
   it('a home screen that goes away before the check does nothing', async () => {
     const deps = {
       ios: false,

@@ -40,6 +40,11 @@ export type HomeConsentDeps = {
   askForConsent: () => void;
   /** The check has run, whatever it found; the home screen takes taps from now on. */
   onChecked?: () => void;
+  /**
+   * How long the home screen has been in sight before this screen was created (the browser's
+   * page draws it before the app's code has run); the half second counts from then.
+   */
+  shownFor?: number;
 };
 
 /**
@@ -49,18 +54,21 @@ export type HomeConsentDeps = {
  */
 export function scheduleHomeConsentCheck(deps: HomeConsentDeps): () => void {
   let cancelled = false;
-  const timer = setTimeout(() => {
-    void deps.getPolicyAgree().then((agreed) => {
-      if (cancelled) return;
-      if (agreed) {
-        if (!deps.ios) deps.createUnity();
-        deps.initThirdSDK();
-      } else {
-        deps.askForConsent();
-      }
-      deps.onChecked?.();
-    });
-  }, HOME_CONSENT_CHECK_MS);
+  const timer = setTimeout(
+    () => {
+      void deps.getPolicyAgree().then((agreed) => {
+        if (cancelled) return;
+        if (agreed) {
+          if (!deps.ios) deps.createUnity();
+          deps.initThirdSDK();
+        } else {
+          deps.askForConsent();
+        }
+        deps.onChecked?.();
+      });
+    },
+    Math.max(0, HOME_CONSENT_CHECK_MS - (deps.shownFor ?? 0)),
+  );
   return () => {
     cancelled = true;
     clearTimeout(timer);

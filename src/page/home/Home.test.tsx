@@ -12,6 +12,7 @@ import { openSqlJsDriver } from '../../db/sqljsDriver';
 import { Storage } from '../../store/Storage';
 import { startEchoServer, type EchoServer } from '../../testing/echoServer';
 import { gridEntries } from './homeEntries';
+import { fetchHomeListsAhead } from './homeListsAhead';
 
 const BUILT = join(__dirname, '../../../assets/db/anatomy-v10.db');
 const opts = { includeHiddenElements: true };
@@ -249,6 +250,25 @@ describe('home: the server lists', () => {
     expect(screen.queryByText('课程5')).toBeNull();
     expect(screen.getByText('技能4')).toBeTruthy();
     expect(screen.queryByText('技能5')).toBeNull();
+  });
+
+  it('asked for at start, they are drawn from those replies and not asked for again', async () => {
+    echo.reply = { status: 200, body: JSON.stringify({ code: 0, list: encipher(six) }) };
+    echo.received.length = 0;
+    const asked = () =>
+      echo.received.map((r) => r.url).filter((u) => /homeCourse|homeSkill/.test(u));
+    fetchHomeListsAhead();
+    await flush();
+    expect(asked()).toEqual([
+      expect.stringContaining('homeCourse'),
+      expect.stringContaining('homeSkill'),
+    ]);
+    // Anything asked for now would come back empty.
+    echo.reply = { status: 200, body: '{"code":1,"msg":"none"}' };
+    await openHome();
+    expect(screen.getByText('课程1')).toBeTruthy();
+    expect(screen.getByText('技能1')).toBeTruthy();
+    expect(asked()).toHaveLength(2);
   });
 
   it('hide both blocks and the terms row while the lists are empty', async () => {

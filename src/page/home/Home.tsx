@@ -7,8 +7,9 @@ import { CommonModule } from '../../../modules/common';
 import { addNetStateListener } from '../../../modules/net-manager';
 import { UnityModule } from '../../../modules/unity';
 import { getZYJN, getZYXT } from '../../api/contentApi';
+import type { Reply } from '../../api/HttpTool';
 import { onYszc } from '../../app/events';
-import { dropHomeShell } from '../../app/homeShell';
+import { dropHomeShell, homeShownFor } from '../../app/homeShell';
 import type { RootStackParamList } from '../../app/routes';
 import { isIOS, scheduleHomeConsentCheck } from '../../app/startup';
 import { DebounceButton } from '../../components/btn/DebounceButton';
@@ -18,6 +19,7 @@ import type { CourseItem, DomainEntry } from '../../types/records';
 import { deviceWidth, navPaddingTop, size } from '../../utils/size';
 import { openGridEntry, openSignedIn, openTwelveMeridians } from './homeActions';
 import { gridEntries, termsModule } from './homeEntries';
+import { arrivedHomeLists, takeHomeListsAhead } from './homeListsAhead';
 import { CourseCover } from './Home/CourseCover';
 import { SectionPicture } from './Home/SectionPicture';
 import { PrivacyDialogView } from './privacyDialogView';
@@ -39,15 +41,21 @@ const img = {
 
 type Nav = StackNavigationProp<RootStackParamList>;
 
+/** A reply's list, or nothing when it failed. */
+function listOf<T>(reply: Reply | undefined): T[] | null {
+  return reply && reply.code === 0 && Array.isArray(reply.list) ? (reply.list as T[]) : null;
+}
+
 /** Loads the two server lists one after the other; a failed reply keeps what is shown. */
 async function loadLists(
   setCourses: (list: CourseItem[]) => void,
   setSkills: (list: DomainEntry[]) => void,
 ): Promise<void> {
-  const courses = await getZYXT();
-  if (courses.code === 0 && Array.isArray(courses.list)) setCourses(courses.list as CourseItem[]);
-  const skills = await getZYJN();
-  if (skills.code === 0 && Array.isArray(skills.list)) setSkills(skills.list as DomainEntry[]);
+  const ahead = takeHomeListsAhead();
+  const courses = listOf<CourseItem>(await (ahead?.courses ?? getZYXT()));
+  if (courses) setCourses(courses);
+  const skills = listOf<DomainEntry>(await (ahead?.skills ?? getZYJN()));
+  if (skills) setSkills(skills);
 }
 
 export function Home() {
@@ -59,8 +67,13 @@ export function Home() {
   const whenChecked = (action: () => void) => () => {
     if (checked.current) action();
   };
-  const [courses, setCourses] = useState<CourseItem[]>([]);
-  const [skills, setSkills] = useState<DomainEntry[]>([]);
+  // Lists asked for while the app started and already answered are drawn in the first frame.
+  const [courses, setCourses] = useState<CourseItem[]>(
+    () => listOf<CourseItem>(arrivedHomeLists().courses) ?? [],
+  );
+  const [skills, setSkills] = useState<DomainEntry[]>(
+    () => listOf<DomainEntry>(arrivedHomeLists().skills) ?? [],
+  );
 
   const reload = useCallback(() => void loadLists(setCourses, setSkills), []);
 
@@ -76,6 +89,7 @@ export function Home() {
     let consent: { remove(): void } | null = null;
     const cancel = scheduleHomeConsentCheck({
       ios: isIOS(),
+      shownFor: homeShownFor(),
       getPolicyAgree: GetPolicyAgree,
       createUnity: () => UnityModule.createUnity(),
       initThirdSDK: () => CommonModule.initThirdSDK(),
