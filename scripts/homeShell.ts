@@ -1,7 +1,7 @@
 // The home screen's first frame, drawn by the page itself while the app's code is on its way.
-// `captureHomeShell` takes it from an exported build in Chromium (the live home, signed out,
-// with no server reachable, as its first commit draws it); `addHomeShell` puts the committed
-// copy into an export's index.html. The app removes it at its first commit.
+// scripts/make-home-shell.ts takes it from an exported build in Chromium (the live home, signed
+// out, before any reply of the server); `addHomeShell` puts the committed copy into an export's
+// index.html. The live home removes it in the commit that first draws it.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -13,9 +13,9 @@ export const SHELL_WIDTH = 390;
 const MARK = '<!-- home shell -->';
 
 /**
- * The shell is shown only on the home address and on phone widths (below that the app's sizes
- * stop scaling with the width: tablets and desktops lay out differently, and would flash a
- * wrong frame). Everywhere else it removes itself before the first paint.
+ * The shell is shown only on the home address and on phone widths: from a short side of 600 the
+ * app lays out as on a tablet, and the scaled copy would flash a wrong frame. Everywhere else it
+ * removes itself before the first paint.
  */
 function showScript(): string {
   return `(function () {
