@@ -31,6 +31,21 @@ function showScript(): string {
   // The home screen is in sight from here: its half-second wait before the consent check counts
   // from this moment, not from when the app's code has run.
   shell.dataset.shownAt = String(performance.now());
+  // Should the app's code not arrive, a drawn home that never answers a tap would mislead: it
+  // gives way to the app's own words for a failed load, and a tap there loads the page again.
+  window.addEventListener('error', function (e) {
+    var t = e.target;
+    // Only the page's own scripts (deferred); a chunk the app fetches later fails on its own.
+    if (!t || t.tagName !== 'SCRIPT' || !t.defer || !shell.isConnected) return;
+    shell.remove();
+    style.remove();
+    var retry = document.createElement('button');
+    retry.id = 'home-shell-retry';
+    retry.textContent = '网络异常,请重试';
+    retry.style.cssText = 'position:fixed;inset:0;border:0;background:#fff;color:#555;font-size:16px';
+    retry.onclick = function () { location.reload(); };
+    document.body.appendChild(retry);
+  }, true);
 })();`;
 }
 

@@ -39,7 +39,7 @@ const textBoxes = (page: Page, scope: string) =>
 async function openPage(
   browser: Browser,
   size: { width: number; height: number },
-  opts: { app: boolean; path?: string },
+  opts: { app: boolean | 'failed'; path?: string },
 ) {
   const context = await browser.newContext({ viewport: size, locale: 'zh-CN' });
   await context.addInitScript(
@@ -53,11 +53,16 @@ async function openPage(
   });
   await page.route('**/*', async (route) => {
     const url = route.request().url();
-    if (!url.startsWith(site)) return; // held: no reply, and no failure toast either
-    if (!opts.app && url.includes('/_expo/static/js/')) return route.abort();
+    // Held: no reply (and no failure toast); without the app, its code is held on its way too.
+    if (!url.startsWith(site)) return;
+    if (url.includes('/_expo/static/js/')) {
+      if (opts.app === 'failed') return route.abort();
+      if (!opts.app) return;
+    }
     return route.continue();
   });
-  await page.goto(`${site}${opts.path ?? '/'}`);
+  // Held code keeps the page from ever finishing its load: the callers wait for what they need.
+  await page.goto(`${site}${opts.path ?? '/'}`, { waitUntil: 'commit' });
   return { context, page, missing };
 }
 
@@ -68,7 +73,11 @@ test('the drawn home matches the live one at phone widths, and draws only its ow
   ]) {
     const still = await openPage(s.browser, size, { app: false });
     await still.page.locator('#home-shell').waitFor();
-    await still.page.waitForLoadState('load');
+    await still.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('#home-shell img')).every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
     const drawn = await textBoxes(still.page, '#home-shell');
     const pictures = await still.page.evaluate(() =>
       Array.from(document.querySelectorAll('#home-shell img')).map((img) => ({
@@ -120,11 +129,23 @@ test('the drawn home is not shown at other addresses or on wide screens', async 
     [{ width: 1024, height: 768 }, '/'],
   ] as const) {
     const still = await openPage(s.browser, size, { app: false, path });
-    await still.page.waitForLoadState('domcontentloaded');
+    // The page's own scripts come after the shell's: once they are in, it has decided.
+    await still.page.locator('script[defer]').first().waitFor({ state: 'attached' });
     assert.equal(await still.page.locator('#home-shell').count(), 0, `${path} ${size.width}`);
     assert.equal(await still.page.locator('#home-shell-style').count(), 0);
     await still.context.close();
   }
+});
+
+test('when the code of the app cannot be fetched, the drawn home gives way to a retry', async () => {
+  const failed = await openPage(s.browser, { width: 390, height: 844 }, { app: 'failed' });
+  const retry = failed.page.getByRole('button', { name: '网络异常,请重试' });
+  await retry.waitFor();
+  assert.equal(await failed.page.locator('#home-shell').count(), 0);
+  await failed.page.unroute('**/*');
+  await retry.click();
+  await failed.page.getByTestId('home.card.sejm').waitFor();
+  await failed.context.close();
 });
 
 test('the live home takes the place of the drawn one with no moment showing both', async () => {
