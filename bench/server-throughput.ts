@@ -9,6 +9,14 @@ import { autocannon, type LoadOptions } from './lib/autocannon';
 const seconds = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const connections = 10;
 const headers = { 'Content-Type': 'application/json', app: 'mdra', token: '-1' };
+const ROUNDS = 5;
+
+/** Of several rounds' rows, the one with the median rate, its sums of failures added up. */
+function pick<T extends { rps: number; bad: number }>(rows: T[]): T {
+  const sorted = [...rows].sort((a, b) => a.rps - b.rps);
+  const mid = sorted[sorted.length >> 1] as T;
+  return { ...mid, bad: rows.reduce((n, r) => n + r.bad, 0) };
+}
 
 async function main(): Promise<void> {
   const server = await startInProcessServer();
@@ -46,7 +54,6 @@ async function main(): Promise<void> {
     },
   ];
 
-  const rows: { name: string; rps: number; p99: number; bad: number }[] = [];
   for (const run of runs) {
     const check = await fetch(run.opts.url, {
       method: run.opts.method ?? 'GET',
@@ -55,25 +62,47 @@ async function main(): Promise<void> {
     });
     const body = (await check.json()) as { code: number };
     if (body.code !== 0) throw new Error(`${run.name}: answered ${JSON.stringify(body)}`);
-    // The load runs in a worker thread so that it does not take turns with the servers.
-    const result = await autocannon({ ...run.opts, connections, duration: seconds, workers: 1 });
-    rows.push({
+  }
+
+  type Row = { name: string; rps: number; p99: number; bad: number };
+  // The load runs in a worker thread so that it does not take turns with the servers.
+  const measure = async (run: (typeof runs)[number], duration: number): Promise<Row> => {
+    const result = await autocannon({ ...run.opts, connections, duration, workers: 1 });
+    return {
       name: run.name,
       rps: result.requests.average,
       p99: result.latency.p99,
       bad: result.non2xx + result.errors,
+    };
+  };
+
+  // The floor and the drug page take turns in short rounds: measured one after the other, a
+  // slow stretch of the machine lands on one of them and moves the ratio by a fifth or more.
+  const [bareRun, drugRun, ...others] = runs;
+  if (!bareRun || !drugRun) throw new Error('no runs');
+  const roundSeconds = Math.max(1, Math.round(seconds / 2));
+  const pairs: { bare: Row; drug: Row }[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    pairs.push({
+      bare: await measure(bareRun, roundSeconds),
+      drug: await measure(drugRun, roundSeconds),
     });
   }
+  const rows: Row[] = [pick(pairs.map((p) => p.bare)), pick(pairs.map((p) => p.drug))];
+  for (const run of others) rows.push(await measure(run, seconds));
 
   await server.close();
   await bare.close();
 
   const floor = rows[0]?.rps ?? 1;
   const drug = rows[1];
-  console.log(`autocannon, ${connections} connections, ${seconds} s each, loopback`);
+  const ratios = pairs.map((p) => p.drug.rps / p.bare.rps).sort((a, b) => a - b);
+  console.log(
+    `autocannon, ${connections} connections, ${seconds} s each (floor and drug page: ${ROUNDS} alternating rounds of ${roundSeconds} s), loopback`,
+  );
   if (drug) {
     console.log(
-      `drug page req/s ÷ bare route with the same bytes: ${(drug.rps / floor).toFixed(2)} (goal ≥ 0.7); p99 ${drug.p99.toFixed(1)} ms vs ${(rows[0]?.p99 ?? 0).toFixed(1)} ms`,
+      `drug page req/s ÷ bare route with the same bytes: ${(ratios[ratios.length >> 1] ?? 0).toFixed(2)} (median of rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}; goal ≥ 0.7); p99 ${drug.p99.toFixed(1)} ms vs ${(rows[0]?.p99 ?? 0).toFixed(1)} ms`,
     );
   }
   console.log(
