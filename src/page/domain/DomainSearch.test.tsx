@@ -21,9 +21,27 @@ async function openSearch(domain: string) {
   await settle();
 }
 
-async function chooseFirstSuggestion() {
+/** Waits for the reply to the next request to a path, counting from `before` such requests. */
+async function replied(path: string, before: number) {
+  await until(() => suite.requests(path) > before);
+  const calls = suite.fetchSpy.mock.calls;
+  const last = calls.map(([url]) => String(url).includes(path)).lastIndexOf(true);
+  await suite.fetchSpy.mock.results[last]?.value;
+  await settle();
+}
+
+/**
+ * Types a text and runs the search of its first suggestion. Each step waits for its own reply:
+ * the suggestions and results still shown from the text before would otherwise pass for them.
+ */
+async function typeAndChooseFirst(text: string) {
+  const likes = suite.requests('autoLike');
+  type(text);
+  await replied('autoLike', likes);
   await until(() => screen.queryByTestId('dsearch.like.0', opts) !== null);
+  const searches = suite.requests('domain/search');
   fireEvent.press(screen.getByTestId('dsearch.like.0', opts));
+  await replied('domain/search', searches);
   await until(() => screen.queryByTestId('dsearch.result.0', opts) !== null);
 }
 
@@ -70,8 +88,7 @@ describe('domain search', () => {
   it('a chosen suggestion stores the typed text, moves a repeat to the end, per domain', async () => {
     await openSearch('疾病大全');
     expect(screen.getByTestId('dsearch.history.empty', opts)).toHaveTextContent('暂无搜索记录~');
-    type('ks');
-    await chooseFirstSuggestion();
+    await typeAndChooseFirst('ks');
     expect(input().props.value).toBe('ks');
     const search = suite.fetchSpy.mock.calls.find(([url]) => String(url).includes('domain/search'));
     expect(JSON.parse(String((search?.[1] as RequestInit).body))).toMatchObject({ limit: 200 });
@@ -81,13 +98,11 @@ describe('domain search', () => {
     act(() => navigationRef.goBack());
     await settle();
 
-    for (const text of ['胃', 'ks']) {
-      type(text);
-      await chooseFirstSuggestion();
-    }
+    for (const text of ['胃', 'ks']) await typeAndChooseFirst(text);
     expect(await Storage.get('cache疾病大全')).toEqual(['胃', 'ks']);
     type('');
-    await settle();
+    // The history is read back from storage; under a loaded test run that can take a few turns.
+    await until(() => screen.queryByTestId('dsearch.history.chip.1', opts) !== null);
     expect(screen.getByTestId('dsearch.history.chip.1', opts)).toHaveTextContent('ks');
 
     // Another domain has a history of its own.
