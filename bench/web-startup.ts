@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/lib/browser';
 import { freePort } from '../e2e/lib/ports';
 import { serveStatic } from '../e2e/lib/staticServer';
+import { exportWeb } from '../scripts/exportWeb';
 import { addHomeShell } from '../scripts/homeShell';
 import { MENU_COLUMNS } from '../src/db/menuQueries';
 
@@ -63,15 +64,6 @@ function median(values: number[]): number {
   const mid = sorted.length >> 1;
   if (sorted.length === 0) return NaN;
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
-function exportWeb(cwd: string, out: string, env: Record<string, string>): boolean {
-  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
-    cwd,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return res.status === 0;
 }
 
 /** The scripts index.html loads first, and every JS file of the export, gzip-sized. */
@@ -453,7 +445,10 @@ async function main() {
     });
     // The hooks put a few services on window, for the query figures below; nothing else changes.
     const appEnv = { ...hostEnv, EXPO_PUBLIC_EXPOSE_TEST_HOOKS: '1' };
-    if (!exportWeb(root, appDist, appEnv) || !exportWeb(blankDir, blankDist, {})) {
+    if (
+      !exportWeb(root, appDist, appEnv, 'quiet') ||
+      !exportWeb(blankDir, blankDist, {}, 'quiet')
+    ) {
       console.log('web-startup: an export failed');
       return;
     }

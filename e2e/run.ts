@@ -5,6 +5,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { exportWeb } from '../scripts/exportWeb';
 import { addHomeShell } from '../scripts/homeShell';
 import { serveStatic } from './lib/staticServer';
 import { waitFor } from './lib/waitFor';
@@ -39,8 +40,7 @@ async function main(): Promise<number> {
   if (process.env.E2E_SKIP_CONTENT !== '1') run('npx', ['tsx', 'content/build.ts']);
   if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(dist)) {
     rmSync(dist, { recursive: true, force: true });
-    // --clear: EXPO_PUBLIC_* values are inlined, and a cached transform would keep old ones.
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear']);
+    if (!exportWeb(root, dist, appEnv)) throw new Error('the web export failed');
     addHomeShell(dist);
   }
 

@@ -1,12 +1,12 @@
 // `npm run shell [-- <export dir>]`: captures the home screen's first frame from an exported web
 // build (made here when none is given) and writes assets/web/home-shell.html. Run it after a
 // change to what the home screen or the tab bar draws; the shell journey fails until then.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/lib/browser';
+import { exportWeb } from './exportWeb';
 import { serveStatic } from '../e2e/lib/staticServer';
 import {
   inertMarkup,
@@ -18,15 +18,6 @@ import {
 } from './homeShell';
 
 const PORT = Number(process.env.SHELL_PORT ?? 18091);
-
-function exportWeb(out: string): void {
-  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
-    cwd: join(__dirname, '..'),
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (res.status !== 0) throw new Error('the web export failed');
-}
 
 async function capture(dist: string): Promise<string> {
   const server = await serveStatic(dist, PORT);
@@ -74,7 +65,9 @@ async function main(): Promise<void> {
   const work = given ? null : mkdtempSync(join(tmpdir(), 'meridora-shell-'));
   const dist = given ?? join(work ?? '', 'dist');
   try {
-    if (!given) exportWeb(dist);
+    if (!given && !exportWeb(join(__dirname, '..'), dist, {}, 'quiet')) {
+      throw new Error('the web export failed');
+    }
     const fragment = await capture(dist);
     mkdirSync(dirname(SHELL_FILE), { recursive: true });
     writeFileSync(SHELL_FILE, `${fragment}\n`);

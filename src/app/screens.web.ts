@@ -24,6 +24,11 @@ const account = () => import('../page/setting/accountScreens');
 const acupoints = () => import('../page/home/acupoint/acupointScreens');
 const knowledge = () => import('../page/domain/knowledgeScreens');
 
+/** A screen from an area's chunk, by the name it is exported under. */
+function fromArea<M>(load: () => Promise<M>, name: keyof M): LazyScreen {
+  return lazyScreen(() => load().then((m) => m[name] as unknown as ComponentType<never>));
+}
+
 const lazyScreens: Partial<Record<RouteName, LazyScreen>> = {
   Web: lazyScreen(() => import('../page/common/Web').then((m) => m.Web as ComponentType<never>)),
   // The workspace's first act is a query: the engine's code is fetched beside the screen's.
@@ -35,31 +40,27 @@ const lazyScreens: Partial<Record<RouteName, LazyScreen>> = {
   PreviewImage: lazyScreen(() =>
     import('../components/image/PreviewImage').then((m) => m.PreviewImage as ComponentType<never>),
   ),
-  VideoPage: lazyScreen(() => courses().then((m) => m.VideoPage as ComponentType<never>)),
-  CourseDetail: lazyScreen(() => courses().then((m) => m.CourseDetail as ComponentType<never>)),
-  CourseHistory: lazyScreen(() => courses().then((m) => m.CourseHistory as ComponentType<never>)),
-  CourseSearch: lazyScreen(() => courses().then((m) => m.CourseSearch as ComponentType<never>)),
-  Login: lazyScreen(() => account().then((m) => m.Login as ComponentType<never>)),
-  Setting: lazyScreen(() => account().then((m) => m.Setting as ComponentType<never>)),
-  SettingName: lazyScreen(() => account().then((m) => m.SettingName as ComponentType<never>)),
-  Feedback: lazyScreen(() => account().then((m) => m.Feedback as ComponentType<never>)),
-  Kefu: lazyScreen(() => account().then((m) => m.Kefu as ComponentType<never>)),
-  Bind: lazyScreen(() => account().then((m) => m.Bind as ComponentType<never>)),
-  InfoCheckList: lazyScreen(() => account().then((m) => m.InfoCheckList as ComponentType<never>)),
-  AcuClassifyView: lazyScreen(() =>
-    acupoints().then((m) => m.AcuClassifyView as ComponentType<never>),
-  ),
-  AcuSearch: lazyScreen(() => acupoints().then((m) => m.AcuSearch as ComponentType<never>)),
-  MeridianSystem: lazyScreen(() =>
-    acupoints().then((m) => m.MeridianSystem as ComponentType<never>),
-  ),
-  DSAcupoint: lazyScreen(() => acupoints().then((m) => m.DSAcupoint as ComponentType<never>)),
-  DSPointDetail: lazyScreen(() => acupoints().then((m) => m.DSPointDetail as ComponentType<never>)),
-  Domain: lazyScreen(() => knowledge().then((m) => m.Domain as ComponentType<never>)),
-  DomainDetail: lazyScreen(() => knowledge().then((m) => m.DomainDetail as ComponentType<never>)),
-  DomainSearch: lazyScreen(() => knowledge().then((m) => m.DomainSearch as ComponentType<never>)),
-  DrugDetail: lazyScreen(() => knowledge().then((m) => m.DrugDetail as ComponentType<never>)),
-  DrugInfo: lazyScreen(() => knowledge().then((m) => m.DrugInfo as ComponentType<never>)),
+  VideoPage: fromArea(courses, 'VideoPage'),
+  CourseDetail: fromArea(courses, 'CourseDetail'),
+  CourseHistory: fromArea(courses, 'CourseHistory'),
+  CourseSearch: fromArea(courses, 'CourseSearch'),
+  Login: fromArea(account, 'Login'),
+  Setting: fromArea(account, 'Setting'),
+  SettingName: fromArea(account, 'SettingName'),
+  Feedback: fromArea(account, 'Feedback'),
+  Kefu: fromArea(account, 'Kefu'),
+  Bind: fromArea(account, 'Bind'),
+  InfoCheckList: fromArea(account, 'InfoCheckList'),
+  AcuClassifyView: fromArea(acupoints, 'AcuClassifyView'),
+  AcuSearch: fromArea(acupoints, 'AcuSearch'),
+  MeridianSystem: fromArea(acupoints, 'MeridianSystem'),
+  DSAcupoint: fromArea(acupoints, 'DSAcupoint'),
+  DSPointDetail: fromArea(acupoints, 'DSPointDetail'),
+  Domain: fromArea(knowledge, 'Domain'),
+  DomainDetail: fromArea(knowledge, 'DomainDetail'),
+  DomainSearch: fromArea(knowledge, 'DomainSearch'),
+  DrugDetail: fromArea(knowledge, 'DrugDetail'),
+  DrugInfo: fromArea(knowledge, 'DrugInfo'),
 };
 
 setScreenPrefetcher((name) => lazyScreens[name]?.prefetch());
