@@ -452,7 +452,7 @@ async function main() {
       console.log('web-startup: an export failed');
       return;
     }
-    addHomeShell(appDist);
+    addHomeShell(appDist, appEnv);
     // The export above was built for a loopback host: put back the default content database.
     spawnSync('npx', ['tsx', 'content/build.ts'], { cwd: root, stdio: 'ignore' });
 

@@ -41,7 +41,7 @@ async function main(): Promise<number> {
   if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(dist)) {
     rmSync(dist, { recursive: true, force: true });
     if (!exportWeb(root, dist, appEnv)) throw new Error('the web export failed');
-    addHomeShell(dist);
+    addHomeShell(dist, appEnv);
   }
 
   let server: ChildProcess | null = null;

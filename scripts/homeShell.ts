@@ -4,6 +4,7 @@
 // index.html. The live home removes it in the commit that first draws it.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { aheadConfig, coursesAheadScript } from './homeCoursesAhead';
 
 export const SHELL_FILE = join(__dirname, '..', 'assets', 'web', 'home-shell.html');
 
@@ -31,6 +32,25 @@ function showScript(): string {
   // The home screen is in sight from here: its half-second wait before the consent check counts
   // from this moment, not from when the app's code has run.
   shell.dataset.shownAt = String(performance.now());
+  // The courses the page asked for, drawn as the live home draws them, unless the live home has
+  // already read its own lists (it would then draw its first frame without them).
+  var asked = window.__homeCourses;
+  if (asked) asked.reply.then(function (r) {
+    var list = r && Array.isArray(r.list) ? r.list.slice(0, 4) : [];
+    var block = document.getElementById('home-shell-courses');
+    var card = document.getElementById('home-shell-course');
+    var after = shell.querySelector('[data-shell="after"]');
+    if (!list.length || !block || !card || !after || !shell.isConnected || shell.dataset.claimed) return;
+    var drawn = block.content.cloneNode(true);
+    var grid = drawn.querySelector('[data-shell="courses"]');
+    list.forEach(function (c) {
+      var one = card.content.cloneNode(true);
+      var name = one.querySelector('[data-shell="name"]');
+      if (name) name.textContent = c && c.name != null ? String(c.name) : '';
+      grid.appendChild(one);
+    });
+    after.after(drawn);
+  });
   // Should the app's code not arrive, a drawn home that never answers a tap would mislead: it
   // gives way to the app's own words for a failed load, and a tap there loads the page again.
   window.addEventListener('error', function (e) {
@@ -49,12 +69,23 @@ function showScript(): string {
 })();`;
 }
 
+/**
+ * The course block the live home adds once the server's courses are in, as templates the page
+ * fills: `block` holds the block with its course grid (marked `data-shell="courses"`) emptied,
+ * `card` one course with its name (marked `data-shell="name"`) emptied.
+ */
+export type CourseTemplates = { block: string; card: string };
+
 /** The captured shell as it is committed: its scoped style and its markup. */
-export function shellFragment(markup: string, css: string): string {
+export function shellFragment(markup: string, css: string, courses?: CourseTemplates): string {
+  const templates = courses
+    ? `<template id="home-shell-courses">${courses.block}</template>` +
+      `<template id="home-shell-course">${courses.card}</template>`
+    : '';
   return [
     // Over the empty root, filling the window as the root does.
     `<style id="home-shell-style">#home-shell{position:fixed;inset:0;display:flex;background:#fff}\n${css}</style>`,
-    `<div id="home-shell" aria-hidden="true" inert>${markup}</div>`,
+    `<div id="home-shell" aria-hidden="true" inert>${markup}${templates}</div>`,
   ].join('\n');
 }
 
@@ -104,11 +135,16 @@ export function shellAssets(fragment: string): string[] {
 }
 
 /**
- * Puts the committed shell into an export's index.html, before the scripts. A shell that draws
- * a picture the export does not have was captured from another build: that fails, so it is
- * captured again (`npm run shell`) rather than shipped wrong.
+ * Puts the committed shell into an export's index.html, before the scripts, with the script that
+ * asks for the home's courses at once; `env` is what the export was built with (its server and
+ * key). A shell that draws a picture the export does not have was captured from another build:
+ * that fails, so it is captured again (`npm run shell`) rather than shipped wrong.
  */
-export function addHomeShell(dist: string, fragment = readFileSync(SHELL_FILE, 'utf8')): void {
+export function addHomeShell(
+  dist: string,
+  env: Record<string, string | undefined> = {},
+  fragment = readFileSync(SHELL_FILE, 'utf8'),
+): void {
   const missing = shellAssets(fragment).filter((p) => !existsSync(join(dist, p)));
   if (missing.length) {
     throw new Error(
@@ -120,6 +156,13 @@ export function addHomeShell(dist: string, fragment = readFileSync(SHELL_FILE, '
   const cleared = html.replace(new RegExp(`${MARK}[\\s\\S]*?${MARK}\\n?`), '');
   const root = '<div id="root"></div>';
   if (!cleared.includes(root)) throw new Error('index.html has no root element');
-  const shell = [MARK, fragment.trim(), `<script>${showScript()}</script>`, MARK].join('\n');
+  const shell = [
+    MARK,
+    // First, so the request leaves while the rest of the page is still being read.
+    `<script>${coursesAheadScript(aheadConfig(env))}</script>`,
+    fragment.trim(),
+    `<script>${showScript()}</script>`,
+    MARK,
+  ].join('\n');
   writeFileSync(index, cleared.replace(root, `${root}\n${shell}\n`));
 }

@@ -35,11 +35,14 @@ const textBoxes = (page: Page, scope: string) =>
     return out;
   }, scope);
 
-/** A phone-sized page with the server's replies held back: the home before any reply. */
+/**
+ * A phone-sized page with the server's replies held back: the home before any reply; with
+ * `courses`, the course list alone is answered.
+ */
 async function openPage(
   browser: Browser,
   size: { width: number; height: number },
-  opts: { app: boolean | 'failed'; path?: string },
+  opts: { app: boolean | 'failed'; path?: string; courses?: boolean },
 ) {
   const context = await browser.newContext({ viewport: size, locale: 'zh-CN' });
   await context.addInitScript(
@@ -48,11 +51,14 @@ async function openPage(
   const page = await context.newPage();
   const site = new URL(baseUrl()).origin;
   const missing: string[] = [];
+  const courseRequests: string[] = [];
   page.on('response', (res) => {
     if (res.url().startsWith(site) && res.status() >= 400) missing.push(res.url());
   });
   await page.route('**/*', async (route) => {
     const url = route.request().url();
+    if (url.includes('/app/course/homeCourse')) courseRequests.push(url);
+    if (opts.courses && url.includes('/app/course/homeCourse')) return route.continue();
     // Held: no reply (and no failure toast); without the app, its code is held on its way too.
     if (!url.startsWith(site)) return;
     if (url.includes('/_expo/static/js/')) {
@@ -63,16 +69,19 @@ async function openPage(
   });
   // Held code keeps the page from ever finishing its load: the callers wait for what they need.
   await page.goto(`${site}${opts.path ?? '/'}`, { waitUntil: 'commit' });
-  return { context, page, missing };
+  return { context, page, missing, courseRequests };
 }
 
 test('the drawn home matches the live one at phone widths, and draws only its own pictures', async () => {
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 360, height: 740 },
-  ]) {
-    const still = await openPage(s.browser, size, { app: false });
+  for (const [size, courses] of [
+    [{ width: 390, height: 844 }, false],
+    [{ width: 360, height: 740 }, false],
+    // The server's courses, which the page asks for itself and draws as the live home does.
+    [{ width: 390, height: 844 }, true],
+  ] as const) {
+    const still = await openPage(s.browser, size, { app: false, courses });
     await still.page.locator('#home-shell').waitFor();
+    if (courses) await still.page.locator('#home-shell [data-shell="courses"]').waitFor();
     await still.page.waitForFunction(() =>
       Array.from(document.querySelectorAll('#home-shell img')).every(
         (img) => (img as HTMLImageElement).complete,
@@ -97,10 +106,12 @@ test('the drawn home matches the live one at phone widths, and draws only its ow
     );
     await still.context.close();
 
-    const live = await openPage(s.browser, size, { app: true });
-    await live.page.getByTestId('home.card.sejm').waitFor();
+    const live = await openPage(s.browser, size, { app: true, courses });
+    await live.page.getByTestId(courses ? 'home.courses' : 'home.card.sejm').waitFor();
     assert.equal(await live.page.locator('#home-shell').count(), 0);
     const shown = await textBoxes(live.page, '#root');
+    // The app took the page's reply rather than asking again.
+    if (courses) assert.equal(live.courseRequests.length, 1, live.courseRequests.join(', '));
     await live.context.close();
 
     assert.deepEqual(
@@ -148,20 +159,24 @@ test('when the code of the app cannot be fetched, the drawn home gives way to a 
   await failed.context.close();
 });
 
-test('the live home takes the place of the drawn one with no moment showing both', async () => {
+test('the live home takes the place of the drawn one with no moment showing both, nor less', async () => {
   const context = await s.browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
   });
   await context.addInitScript(`(() => {
     localStorage.setItem('PolicyAgree', JSON.stringify({ value: 'true', expires: null }));
-    const seen = (window.__shellSeen = { drawn: false, both: false, live: false });
+    const seen = (window.__shellSeen = { drawn: false, both: false, live: false, lost: false });
+    let drewCourses = false;
     new MutationObserver(() => {
       const drawn = !!document.getElementById('home-shell');
       const live = !!document.querySelector('[data-testid="home.card.sejm"]');
       if (drawn) seen.drawn = true;
+      if (drawn && document.querySelector('#home-shell [data-shell="courses"]')) drewCourses = true;
       if (live) seen.live = true;
       if (drawn && live) seen.both = true;
+      // Courses the copy showed are in the live home's first frame too.
+      if (live && drewCourses && !document.querySelector('[data-testid="home.courses"]')) seen.lost = true;
     }).observe(document, { childList: true, subtree: true });
   })();`);
   const page = await context.newPage();
@@ -170,6 +185,6 @@ test('the live home takes the place of the drawn one with no moment showing both
   const seen = await page.evaluate(
     () => (window as unknown as { __shellSeen: Record<string, boolean> }).__shellSeen,
   );
-  assert.deepEqual(seen, { drawn: true, both: false, live: true });
+  assert.deepEqual(seen, { drawn: true, both: false, live: true, lost: false });
   await context.close();
 });

@@ -10,7 +10,8 @@ export type Reply = { code: number; msg?: string; [field: string]: unknown };
 export const APP_CODE = 'mdra';
 export const NO_NETWORK = '检测到您当前无网络';
 
-async function headers(): Promise<Record<string, string>> {
+/** The headers every request carries. */
+export async function requestHeaders(): Promise<Record<string, string>> {
   const token = await GetUserToken();
   return {
     'Content-Type': 'application/json',
@@ -20,14 +21,19 @@ async function headers(): Promise<Record<string, string>> {
   };
 }
 
+/** The address of a path, exactly as a request is sent to it. */
+export function requestUrl(path: string): string {
+  return settings.apiBaseUrl + path;
+}
+
 async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Reply> {
   // The base URL ends in "/" and paths are used exactly as catalogued, so a path with a
   // leading "/" gives a double slash; the server accepts both.
-  const url = settings.apiBaseUrl + path;
+  const url = requestUrl(path);
   if (method === 'POST') LogUtil.log('POST', url, body);
   else LogUtil.log('GET', url);
   try {
-    const init: RequestInit = { method, headers: await headers() };
+    const init: RequestInit = { method, headers: await requestHeaders() };
     if (method === 'POST') init.body = JSON.stringify(body ?? {});
     // Fetched beside the request where its code is not loaded yet, so a reply's enciphered
     // fields can be read as soon as it is handed on; without it they read as broken.

@@ -124,7 +124,9 @@ async function homeList(path: string, params: [string, unknown][] = []): Promise
   });
 }
 
-export const getZYXT = (): Promise<Reply> => homeList('/app/course/homeCourse');
+/** The home screen's course list; the web page may have asked for it before the app ran. */
+export const HOME_COURSES_PATH = '/app/course/homeCourse';
+export const getZYXT = (): Promise<Reply> => homeList(HOME_COURSES_PATH);
 export const getZYJN = (): Promise<Reply> => homeList('/app/course/homeSkill');
 export const getZYDQ = (): Promise<Reply> => homeList('/app/course/homeZhongYao');
 

@@ -15,6 +15,15 @@ export function dropHomeShell(): void {
   document.getElementById('home-shell-style')?.remove();
 }
 
+/**
+ * The live home has read the lists it will first draw: the copy no longer takes a reply that
+ * comes in later, which would leave its first frame showing less than the copy did.
+ */
+export function claimHomeShell(): void {
+  const shell = document.getElementById('home-shell');
+  if (shell) shell.dataset.claimed = 'true';
+}
+
 /** How long the home screen has been in sight already, drawn by the page before the app ran. */
 export function homeShownFor(): number {
   return shownAt === null ? 0 : Math.max(0, performance.now() - shownAt);

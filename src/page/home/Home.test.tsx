@@ -12,7 +12,8 @@ import { openSqlJsDriver } from '../../db/sqljsDriver';
 import { Storage } from '../../store/Storage';
 import { startEchoServer, type EchoServer } from '../../testing/echoServer';
 import { gridEntries } from './homeEntries';
-import { fetchHomeListsAhead } from './homeListsAhead';
+import { requestHeaders, requestUrl } from '../../api/HttpTool';
+import { fetchHomeListsAhead, takeHomeListsAhead, type PageRequest } from './homeListsAhead';
 
 const BUILT = join(__dirname, '../../../assets/db/anatomy-v10.db');
 const opts = { includeHiddenElements: true };
@@ -269,6 +270,32 @@ describe('home: the server lists', () => {
     expect(screen.getByText('课程1')).toBeTruthy();
     expect(screen.getByText('技能1')).toBeTruthy();
     expect(asked()).toHaveLength(2);
+  });
+
+  it('the courses the page asked for are taken only when it asked exactly as the app would', async () => {
+    const given = { code: 0, list: six };
+    const asked = () => echo.received.filter((r) => r.url.includes('homeCourse')).length;
+    const cases: [string, (p: PageRequest) => PageRequest, boolean][] = [
+      ['the same request', (p) => p, true],
+      ['another token', (p) => ({ ...p, headers: { ...p.headers, token: 'someone' } }), false],
+      ['another address', (p) => ({ ...p, url: `${p.url}?x=1` }), false],
+      ['no good reply', (p) => ({ ...p, reply: Promise.resolve(null) }), false],
+      ['a failed request', (p) => ({ ...p, reply: Promise.reject(new Error('offline')) }), false],
+    ];
+    for (const [name, vary, taken] of cases) {
+      echo.received.length = 0;
+      const page = vary({
+        url: requestUrl('/app/course/homeCourse'),
+        headers: await requestHeaders(),
+        reply: Promise.resolve(given),
+      });
+      page.reply.catch(() => undefined);
+      fetchHomeListsAhead(page);
+      const ahead = takeHomeListsAhead();
+      const reply = await ahead?.courses;
+      await ahead?.skills;
+      expect([name, reply === given, asked()]).toEqual([name, taken, taken ? 0 : 1]);
+    }
   });
 
   it('hide both blocks and the terms row while the lists are empty', async () => {

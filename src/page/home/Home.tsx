@@ -9,7 +9,7 @@ import { UnityModule } from '../../../modules/unity';
 import { getZYJN, getZYXT } from '../../api/contentApi';
 import type { Reply } from '../../api/HttpTool';
 import { onYszc } from '../../app/events';
-import { dropHomeShell, homeShownFor } from '../../app/homeShell';
+import { claimHomeShell, dropHomeShell, homeShownFor } from '../../app/homeShell';
 import type { RootStackParamList } from '../../app/routes';
 import { isIOS, scheduleHomeConsentCheck } from '../../app/startup';
 import { DebounceButton } from '../../components/btn/DebounceButton';
@@ -68,9 +68,10 @@ export function Home() {
     if (checked.current) action();
   };
   // Lists asked for while the app started and already answered are drawn in the first frame.
-  const [courses, setCourses] = useState<CourseItem[]>(
-    () => listOf<CourseItem>(arrivedHomeLists().courses) ?? [],
-  );
+  const [courses, setCourses] = useState<CourseItem[]>(() => {
+    claimHomeShell();
+    return listOf<CourseItem>(arrivedHomeLists().courses) ?? [];
+  });
   const [skills, setSkills] = useState<DomainEntry[]>(
     () => listOf<DomainEntry>(arrivedHomeLists().skills) ?? [],
   );
