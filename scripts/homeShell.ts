@@ -1,7 +1,9 @@
 // The home screen's first frame, drawn by the page itself while the app's code is on its way.
 // scripts/make-home-shell.ts takes it from an exported build in Chromium (the live home, signed
-// out, before any reply of the server); `addHomeShell` puts the committed copy into an export's
-// index.html. The live home removes it in the commit that first draws it.
+// out, before any reply of the server, and the course block it adds once the courses are in);
+// `addHomeShell` puts the committed copy into an export's index.html, where the page fills in
+// the courses it asked for itself (homeCoursesAhead.ts). The live home removes it in the commit
+// that first draws it.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { aheadConfig, coursesAheadScript } from './homeCoursesAhead';
