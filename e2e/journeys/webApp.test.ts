@@ -168,6 +168,17 @@ test('addresses, back and forward, reload, titles and scrolling', async (t) => {
   assert.match(await page.title(), /^方剂 - Meridora$/);
   await page.goto(`${baseUrl()}/info-check-list`);
   await expectAt(page, '/', '首页 - Meridora', 'screen.Home');
+
+  // A course is named by its id, so a reload keeps it.
+  await page.goto(`${baseUrl()}/course-detail?id=1`);
+  const name = page.getByTestId('kc.detail.name');
+  await name.waitFor();
+  const shown = await name.textContent();
+  await page.reload();
+  await name.waitFor();
+  assert.equal(await name.textContent(), shown);
+  assert.equal(new URL(page.url()).search, '?id=1');
+  assert.match(await page.title(), /^课程详情 - Meridora$/);
   await page.context().close();
 });
 

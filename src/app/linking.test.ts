@@ -68,6 +68,15 @@ describe('addresses and back', () => {
       ['Tab/Home', ['DrugDetail', { item: { key: '中药', title: '中草药', openSearch: false } }]],
     ],
     [
+      'a course, by its id alone',
+      stack(tabs('CourseIndex'), {
+        name: 'CourseDetail',
+        params: { course: { id: 3, name: '针灸学基础十讲', main_img_url: 'http://x.test/3.jpg' } },
+      }),
+      '/course-detail?id=3',
+      ['Tab/Home', ['CourseDetail', { course: { id: 3 } }]],
+    ],
+    [
       'login asked to come back',
       stack(tabs('Home'), { name: 'Login', params: { needBack: true } }),
       '/login?needBack=true',
@@ -100,7 +109,7 @@ describe('addresses and back', () => {
     '/domain?domain=%E6%96%B9%E5%89%82&level=three',
     '/domain?level=3',
     '/drug-detail?key=x',
-    '/course-detail?id=3',
+    '/course-detail?id=three',
     '/web?title=x&url=https%3A%2F%2Fevil.test%2F',
     '/setting-name',
   ])('%s cannot rebuild its screen: the tabs show', (path) => {

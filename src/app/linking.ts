@@ -48,7 +48,8 @@ export const addressParams: Record<Exclude<RouteName, 'Tab'>, AddressParams> = {
   Web: record,
   Bind: none,
   Kefu: none,
-  CourseDetail: record,
+  // The screen draws everything from the detail it asks for by the course's id.
+  CourseDetail: { kind: 'fields', nest: 'course', fields: { id: 'number' }, required: ['id'] },
   CourseHistory: none,
   CourseSearch: none,
   InfoCheckList: record,

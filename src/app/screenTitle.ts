@@ -2,9 +2,20 @@ import { routeTable, type RouteName } from './routes';
 
 type TitledParams = {
   webObj?: { title?: unknown };
-  module?: { title?: unknown };
+  module?: { title?: unknown } & Partial<Record<(typeof PATH)[number] | 'domain', unknown>>;
   item?: { title?: unknown; name?: unknown };
 };
+
+const PATH = ['fyName1', 'fyName2', 'fyName3'] as const;
+
+/**
+ * What a domain list opened without a title is called: the path of classes it was opened at,
+ * else its domain.
+ */
+export function domainHeading(module: TitledParams['module']): string {
+  const names = PATH.map((k) => text(module?.[k])).filter((n): n is string => !!n);
+  return names.length ? names.join(' / ') : (text(module?.domain) ?? '');
+}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value ? value : undefined;
@@ -20,6 +31,7 @@ export function screenTitle(name: RouteName, params?: unknown): string {
     text(p.webObj?.title) ??
     text(routeTable.find((r) => r.name === name)?.title) ??
     text(p.module?.title) ??
+    (name === 'Domain' ? text(domainHeading(p.module)) : undefined) ??
     text(p.item?.title) ??
     text(p.item?.name) ??
     ''

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { getDomain } from '../../api/contentApi';
 import type { RootStackParamList } from '../../app/routes';
 import { ScreenHeading } from '../../components/a11y/ScreenHeading';
+import { domainHeading } from '../../app/screenTitle';
 import { NavBar } from '../../components/nav/NavBar';
 import type { DomainEntry, DomainModule } from '../../types/records';
 import { deviceWidth, size } from '../../utils/size';
@@ -75,7 +76,7 @@ export function Domain({ navigation, route }: Props) {
       <Image source={topBack} style={styles.topBack} resizeMode="cover" />
       <NavBar title={module.title ?? ''} hasBg style={styles.nav} testID="domain.nav" />
       {/* A deeper level keeps its bar empty; a screen reader still learns which list this is. */}
-      {!module.title && <ScreenHeading title={fallbackHeading(module)} />}
+      {!module.title && <ScreenHeading title={domainHeading(module)} />}
       <TouchableOpacity
         testID="domain.search"
         activeOpacity={0.8}
@@ -127,8 +128,3 @@ const styles = StyleSheet.create({
   searchIcon: { width: size(32), height: size(32), marginRight: size(12) },
   searchHint: { fontSize: size(26), color: '#666' },
 });
-
-function fallbackHeading(module: DomainModule): string {
-  const names = [module.fyName1, module.fyName2, module.fyName3].filter((n) => !!n);
-  return names.length ? names.join(' / ') : module.domain;
-}

@@ -28,7 +28,8 @@ type Props = StackScreenProps<RootStackParamList, 'CourseDetail'>;
 
 /** One course: the player on top, then its description, chapters and related courses. */
 export function CourseDetail({ navigation, route }: Props) {
-  const [course, setCourse] = useState<CourseItem>(route.params.course);
+  // A related course opens in place: the address then names it, so a reload keeps it.
+  const course = route.params.course;
   const [courseDetail, setCourseDetail] = useState<CourseDetailRecord | null>(null);
   const [playChapter, setPlayChapter] = useState<ChapterRecord | null>(null);
   const [historyTime, setHistoryTime] = useState(0);
@@ -77,10 +78,10 @@ export function CourseDetail({ navigation, route }: Props) {
   }, [course]);
 
   useEffect(() => {
-    void initUserPermission(route.params.course);
+    void initUserPermission(course);
     const sub = onUpdateUser(() => void initUserPermission(courseRef.current));
     return () => sub.remove();
-  }, [initUserPermission, route.params.course]);
+  }, [initUserPermission, course]);
 
   // The related courses come once, for the course the screen first shows.
   const detailId = courseDetail?.id;
@@ -105,8 +106,7 @@ export function CourseDetail({ navigation, route }: Props) {
   const scroll = useRef<ScrollView>(null);
   const chooseCourse = (next: CourseItem) => {
     scroll.current?.scrollTo({ y: 0, animated: true });
-    setCourse(next);
-    void initUserPermission(next);
+    navigation.setParams({ course: next });
   };
 
   const backButton = (
