@@ -1,17 +1,11 @@
 // The home screen's course list, asked for by the page itself as soon as it is parsed, so the
 // drawn home can show the server's courses and the live home finds them there when its code has
 // run. The app takes the reply only when the request was exactly the one it would have sent.
+import { APP_CODE, HOME_COURSES_PATH } from '../src/api/requestNames';
 import { resolveSettings } from '../src/config/defaultSettings';
-
-/** Where the home's course list is asked for: the app's path for it (contentApi). */
-export const HOME_COURSES_PATH = '/app/course/homeCourse';
 
 /** What the page's script needs to ask as the app does. */
 export type AheadConfig = { apiBaseUrl: string; cipherKey: string; appCode: string };
-
-// The app's own code for its requests (HttpTool); the app compares what was sent, so a value that
-// drifted from it only costs a second request.
-const APP_CODE = 'mdra';
 
 /**
  * The settings an export was built with: exportWeb hands the bundler this environment over the

@@ -18,7 +18,7 @@ import {
   SHELL_FILE,
   SHELL_WIDTH,
 } from './homeShell';
-import { HOME_COURSES_PATH } from './homeCoursesAhead';
+import { HOME_COURSES_PATH } from '../src/api/requestNames';
 
 const PORT = Number(process.env.SHELL_PORT ?? 18091);
 

@@ -3,11 +3,12 @@ import { ToastUtil } from '../components/toast/ToastUtil';
 import { settings } from '../config/settings';
 import { GetUserToken } from '../store/accessors';
 import { loadDecipher } from './decipher';
+import { APP_CODE } from './requestNames';
 
 /** The reply envelope: `code` 0 is success; payload fields sit at the top level. */
 export type Reply = { code: number; msg?: string; [field: string]: unknown };
 
-export const APP_CODE = 'mdra';
+export { APP_CODE };
 export const NO_NETWORK = '检测到您当前无网络';
 
 /** The headers every request carries. */

@@ -1,6 +1,7 @@
 import type { DomainModule } from '../types/records';
 import { decipherFields, FAILED, settle, withQuery } from './endpoint';
 import { HttpTool, type Reply } from './HttpTool';
+import { HOME_COURSES_PATH } from './requestNames';
 
 const get = (path: string, params: [string, unknown][] = []) =>
   HttpTool.GET(params.length ? withQuery(path, params) : path);
@@ -124,8 +125,8 @@ async function homeList(path: string, params: [string, unknown][] = []): Promise
   });
 }
 
-/** The home screen's course list; the web page may have asked for it before the app ran. */
-export const HOME_COURSES_PATH = '/app/course/homeCourse';
+// The web page may have asked for the home's courses before the app ran (homeListsAhead).
+export { HOME_COURSES_PATH };
 export const getZYXT = (): Promise<Reply> => homeList(HOME_COURSES_PATH);
 export const getZYJN = (): Promise<Reply> => homeList('/app/course/homeSkill');
 export const getZYDQ = (): Promise<Reply> => homeList('/app/course/homeZhongYao');

@@ -71,15 +71,10 @@ export function CourseDetail({ navigation, route }: Props) {
     [requestDetail],
   );
 
-  // The latest course, for the sign-in broadcast, which reloads whatever is shown now.
-  const courseRef = useRef(course);
-  useEffect(() => {
-    courseRef.current = course;
-  }, [course]);
-
   useEffect(() => {
     void initUserPermission(course);
-    const sub = onUpdateUser(() => void initUserPermission(courseRef.current));
+    // A sign-in elsewhere reloads the course shown, for its permissions and saved position.
+    const sub = onUpdateUser(() => void initUserPermission(course));
     return () => sub.remove();
   }, [initUserPermission, course]);
 
